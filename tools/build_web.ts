@@ -1,0 +1,93 @@
+// Builds the web export into dist/ when it is missing, older than the sources, or was built with
+// other EXPO_PUBLIC_* values (they are inlined at build time).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+const STAMP = path.join(DIST, '.build-stamp.json');
+const SOURCES = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+  'src',
+  'assets',
+];
+
+function newestMtime(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of fs.readdirSync(entry)) {
+    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+function publicEnv(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) env[key] = value;
+  }
+  return env;
+}
+
+interface Stamp {
+  builtAt: number;
+  env: Record<string, string>;
+}
+
+function readStamp(): Stamp | undefined {
+  try {
+    return JSON.parse(fs.readFileSync(STAMP, 'utf8')) as Stamp;
+  } catch {
+    return undefined;
+  }
+}
+
+export function webExportReason(): string | undefined {
+  const stamp = readStamp();
+  if (!stamp || !fs.existsSync(path.join(DIST, 'index.html'))) return 'no web export yet';
+  if (JSON.stringify(stamp.env) !== JSON.stringify(publicEnv())) return 'EXPO_PUBLIC_* settings changed';
+  const newest = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
+  if (newest > stamp.builtAt) return 'sources changed since the last export';
+  return undefined;
+}
+
+export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = {}): void {
+  const reason = options.force ? 'rebuild requested' : webExportReason();
+  if (!reason) return;
+  const envChanged = reason.startsWith('EXPO_PUBLIC');
+  if (!options.quiet) console.log(`Building the web export (${reason})…`);
+  const startedAt = Date.now();
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+  if (envChanged || options.force) args.push('--clear');
+  const result = spawnSync('npx', args, {
+    cwd: ROOT,
+    stdio: options.quiet ? 'pipe' : 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) {
+    if (options.quiet) process.stderr.write(result.stderr ?? '');
+    throw new Error('The web export failed.');
+  }
+  const stamp: Stamp = { builtAt: startedAt, env: publicEnv() };
+  fs.writeFileSync(STAMP, JSON.stringify(stamp, null, 2));
+}
+
+if (require.main === module) {
+  try {
+    ensureWebExport({ force: process.argv.includes('--force') });
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
