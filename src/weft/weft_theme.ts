@@ -1,0 +1,239 @@
+// Colours and text styles by role, in a light and a dark palette.
+import { NotoSerif_300Light } from '@expo-google-fonts/noto-serif/300Light';
+import { NotoSerif_700Bold_Italic } from '@expo-google-fonts/noto-serif/700Bold_Italic';
+import { ReadexPro_300Light } from '@expo-google-fonts/readex-pro/300Light';
+import { ReadexPro_400Regular } from '@expo-google-fonts/readex-pro/400Regular';
+import { ReadexPro_500Medium } from '@expo-google-fonts/readex-pro/500Medium';
+import { ReadexPro_600SemiBold } from '@expo-google-fonts/readex-pro/600SemiBold';
+import { ReadexPro_700Bold } from '@expo-google-fonts/readex-pro/700Bold';
+import * as Font from 'expo-font';
+import { createContext, useContext } from 'react';
+import type { TextStyle } from 'react-native';
+
+import { Preferences } from './preferences';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+export type Brightness = 'light' | 'dark';
+
+/** A colour as 0xAARRGGBB. */
+export type Argb = number;
+
+export function argbToCss(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export interface WfTextStyle {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: number;
+  color?: Argb;
+  fontStyle: 'normal' | 'italic';
+  letterSpacing?: number;
+}
+
+export interface OverrideOptions {
+  fontFamily: string;
+  color?: Argb;
+  fontSize?: number;
+  fontWeight?: number;
+  fontStyle?: 'normal' | 'italic';
+}
+
+/** A fresh style of the named family; letter spacing is always 0 and nothing else carries over. */
+export function override(base: WfTextStyle, options: OverrideOptions): WfTextStyle {
+  return {
+    fontFamily: options.fontFamily,
+    color: options.color ?? base.color,
+    fontSize: options.fontSize ?? base.fontSize,
+    fontWeight: options.fontWeight ?? base.fontWeight,
+    fontStyle: options.fontStyle ?? base.fontStyle,
+    letterSpacing: 0,
+  };
+}
+
+/** The style without its colour, everything else kept. */
+export function withoutColor(style: WfTextStyle): WfTextStyle {
+  const { color: _color, ...rest } = style;
+  return rest;
+}
+
+// Bundled faces: one registered font name per family, weight and slant in use.
+const FONT_FACES: Record<string, Record<string, string>> = {
+  'Readex Pro': {
+    '300normal': 'ReadexPro_300Light',
+    '400normal': 'ReadexPro_400Regular',
+    '500normal': 'ReadexPro_500Medium',
+    '600normal': 'ReadexPro_600SemiBold',
+    '700normal': 'ReadexPro_700Bold',
+  },
+  'Noto Serif': {
+    '300normal': 'NotoSerif_300Light',
+    '700italic': 'NotoSerif_700Bold_Italic',
+  },
+};
+
+const FONT_FILES = {
+  ReadexPro_300Light,
+  ReadexPro_400Regular,
+  ReadexPro_500Medium,
+  ReadexPro_600SemiBold,
+  ReadexPro_700Bold,
+  NotoSerif_300Light,
+  NotoSerif_700Bold_Italic,
+};
+
+/** Loads the bundled fonts; they come with the app, so nothing is fetched from the network. */
+export async function loadWeftFonts(): Promise<void> {
+  await Font.loadAsync(FONT_FILES);
+}
+
+/** The registered face closest to the asked weight within the family and slant. */
+export function fontFaceFor(
+  family: string,
+  weight: number,
+  fontStyle: 'normal' | 'italic',
+): string | undefined {
+  const faces = FONT_FACES[family];
+  if (!faces) return undefined;
+  const exact = faces[`${weight}${fontStyle}`];
+  if (exact) return exact;
+  let best: { name: string; distance: number } | undefined;
+  for (const [key, name] of Object.entries(faces)) {
+    const distance =
+      Math.abs(Number.parseInt(key, 10) - weight) + (key.endsWith(fontStyle) ? 0 : 1000);
+    if (!best || distance < best.distance) best = { name, distance };
+  }
+  return best?.name;
+}
+
+/** The React Native style for a theme text style. */
+export function toTextStyle(style: WfTextStyle): TextStyle {
+  const face = fontFaceFor(style.fontFamily, style.fontWeight, style.fontStyle);
+  const result: TextStyle = {
+    fontSize: style.fontSize,
+    letterSpacing: style.letterSpacing,
+  };
+  if (face) {
+    // The face already carries weight and slant; asking again would make the platform fake them.
+    result.fontFamily = face;
+  } else {
+    result.fontFamily = style.fontFamily;
+    result.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
+    result.fontStyle = style.fontStyle;
+  }
+  if (style.color !== undefined) result.color = argbToCss(style.color);
+  return result;
+}
+
+export class ThemeTypography {
+  constructor(private readonly theme: WeftTheme) {}
+
+  private style(fontSize: number, fontWeight: number, color: Argb): WfTextStyle {
+    return { fontFamily: 'Readex Pro', fontSize, fontWeight, color, fontStyle: 'normal' };
+  }
+
+  get bodyLarge(): WfTextStyle {
+    return this.style(16, 400, this.theme.primaryText);
+  }
+  get bodyMedium(): WfTextStyle {
+    return this.style(14, 400, this.theme.primaryText);
+  }
+  get labelLarge(): WfTextStyle {
+    return this.style(16, 400, this.theme.secondaryText);
+  }
+  get titleSmall(): WfTextStyle {
+    return this.style(16, 500, this.theme.info);
+  }
+}
+
+export abstract class WeftTheme {
+  private static prefs: Preferences | undefined;
+
+  /** Opens the preferences store from which `themeMode` reads. */
+  static async initialize(): Promise<Preferences> {
+    const prefs = await Preferences.open();
+    WeftTheme.prefs = prefs;
+    return prefs;
+  }
+
+  static get themeMode(): ThemeMode {
+    let dark: boolean | null = null;
+    try {
+      dark = WeftTheme.prefs?.getBool('__theme_mode__') ?? null;
+    } catch {
+      // A value of another kind is no preference at all.
+      dark = null;
+    }
+    if (dark === null) return 'system';
+    return dark ? 'dark' : 'light';
+  }
+
+  /** For tests: forget the opened store. */
+  static resetForTests(): void {
+    WeftTheme.prefs = undefined;
+  }
+
+  static of(brightness: Brightness): WeftTheme {
+    return brightness === 'dark' ? DARK : LIGHT;
+  }
+
+  readonly primary: Argb = 0xff4b39ef;
+  readonly secondary: Argb = 0xff39d2c0;
+  readonly tertiary: Argb = 0xffee8b60;
+  abstract readonly alternate: Argb;
+  abstract readonly primaryText: Argb;
+  abstract readonly secondaryText: Argb;
+  abstract readonly primaryBackground: Argb;
+  abstract readonly secondaryBackground: Argb;
+  readonly accent1: Argb = 0x4c4b39ef;
+  readonly success: Argb = 0xff249689;
+  readonly info: Argb = 0xffffffff;
+
+  get typography(): ThemeTypography {
+    return new ThemeTypography(this);
+  }
+  get bodyLarge(): WfTextStyle {
+    return this.typography.bodyLarge;
+  }
+  get bodyMedium(): WfTextStyle {
+    return this.typography.bodyMedium;
+  }
+  get labelLarge(): WfTextStyle {
+    return this.typography.labelLarge;
+  }
+  get titleSmall(): WfTextStyle {
+    return this.typography.titleSmall;
+  }
+}
+
+export class LightModeTheme extends WeftTheme {
+  readonly alternate: Argb = 0xffe0e3e7;
+  readonly primaryText: Argb = 0xff14181b;
+  readonly secondaryText: Argb = 0xff57636c;
+  readonly primaryBackground: Argb = 0xfff1f4f8;
+  readonly secondaryBackground: Argb = 0xffffffff;
+}
+
+export class DarkModeTheme extends WeftTheme {
+  readonly alternate: Argb = 0xff262d34;
+  readonly primaryText: Argb = 0xffffffff;
+  readonly secondaryText: Argb = 0xff95a1ac;
+  readonly primaryBackground: Argb = 0xff1d2428;
+  readonly secondaryBackground: Argb = 0xff14181b;
+}
+
+const LIGHT = new LightModeTheme();
+const DARK = new DarkModeTheme();
+
+/** The ambient brightness, provided at the root from the theme mode and the device's scheme. */
+export const BrightnessContext = createContext<Brightness>('light');
+
+/** The palette of the ambient brightness. */
+export function useWeftTheme(): WeftTheme {
+  return WeftTheme.of(useContext(BrightnessContext));
+}
