@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
+// WEB_DIST lets several checkouts or engineers build side by side without sharing one folder.
+export const DIST = path.resolve(ROOT, process.env.WEB_DIST ?? 'dist');
 const STAMP = path.join(DIST, '.build-stamp.json');
 const SOURCES = [
   'index.ts',
@@ -68,7 +69,7 @@ export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = 
   const envChanged = reason.startsWith('EXPO_PUBLIC');
   if (!options.quiet) console.log(`Building the web export (${reason})…`);
   const startedAt = Date.now();
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST];
   if (envChanged || options.force) args.push('--clear');
   const result = spawnSync('npx', args, {
     cwd: ROOT,
