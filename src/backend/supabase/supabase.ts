@@ -1,16 +1,49 @@
-// Placeholder until the backend client lands: the signatures the rest of the app codes against.
-import type { SupabaseClient } from '@supabase/supabase-js';
+// The one backend client of the app. It only reads the public catalogue with the anon key: nobody
+// signs in, nothing is written and realtime is never used.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-export async function initializeSupabase(_url: string, _anonKey: string): Promise<void> {}
+let initialisedClient: SupabaseClient | null = null;
+
+/** Builds the client; start-up awaits this before the first screen is shown. */
+export async function initializeSupabase(url: string, anonKey: string): Promise<void> {
+  initialisedClient = createClient(url, anonKey, {
+    auth: {
+      storage: AsyncStorage,
+      persistSession: true,
+      // There is never a session to refresh, so no refresh timer is kept running.
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
+    // One GET per query: a failed request is final for that build, as the screens expect, and
+    // request counts stay what the screens issue.
+    db: { retry: false },
+  });
+  SupaWeft.forgetInstance();
+}
 
 export class SupaWeft {
+  private static current: SupaWeft | null = null;
+
   private constructor(readonly client: SupabaseClient) {}
 
+  /** The shared instance, made on first use from the initialised client. */
   static get instance(): SupaWeft {
-    throw new Error('Supabase is not initialised');
+    if (SupaWeft.current === null) {
+      if (initialisedClient === null) {
+        throw new Error('Supabase is not initialised: call initializeSupabase at start-up first');
+      }
+      SupaWeft.current = new SupaWeft(initialisedClient);
+    }
+    return SupaWeft.current;
   }
 
   static get client(): SupabaseClient {
     return SupaWeft.instance.client;
+  }
+
+  /** A new initialisation (a different backend) makes the next `instance` take the new client. */
+  static forgetInstance(): void {
+    SupaWeft.current = null;
   }
 }

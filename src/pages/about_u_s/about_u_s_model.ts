@@ -1,0 +1,4 @@
+import { WeftModel } from '../../weft/weft_model';
+
+/** Holds only the page's focus node; the screen caches nothing. */
+export class AboutUSModel extends WeftModel {}

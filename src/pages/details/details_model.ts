@@ -1,0 +1,7 @@
+import type { PageController } from '../../components/carousel';
+import { WeftModel } from '../../weft/weft_model';
+
+export class DetailsModel extends WeftModel {
+  /** The photo carousel; set by its first build with data, so the page shown survives rebuilds. */
+  photoCarouselController: PageController | null = null;
+}
