@@ -157,7 +157,7 @@ export class TextMeasurer {
     const key = JSON.stringify([text, style]);
     const known = this.cache.get(key);
     if (known) return known;
-    const width = Math.ceil(PROBE_SIZE * (text.length * (1.1 + (style.tracking ?? 0)) + 2));
+    const width = Math.ceil(PROBE_SIZE * (text.length * (1.6 + (style.tracking ?? 0)) + 2));
     const height = PROBE_SIZE * 3;
     const x = PROBE_SIZE;
     const y = PROBE_SIZE * 2;
@@ -174,6 +174,10 @@ export class TextMeasurer {
     const offsetTop = -(info.trimOffsetTop ?? 0);
     if (info.width >= width || info.height >= height) {
       throw new Error(`text did not render (missing font?): ${text}`);
+    }
+    // Ink touching the probe's edge was cut off, and the measurement would be too small.
+    if (offsetLeft <= 0 || offsetTop <= 0 || offsetLeft + info.width >= width || offsetTop + info.height >= height) {
+      throw new Error(`text overflows its measuring canvas: ${text}`);
     }
     const ink: Ink = {
       left: (offsetLeft - x) / PROBE_SIZE,
