@@ -268,11 +268,11 @@ const NO_RESULT: QueryResult<never> = { data: undefined, hasResult: false, error
 
 /**
  * Keeps the latest outcome of several started queries: a result only replaces one from a query
- * started earlier, and nothing is set after unmount.
+ * started earlier, and nothing is set after unmount. `source` is the future whose outcome is shown.
  */
-function useOrderedResults<T>(initial: () => QueryResult<T>) {
+function useOrderedResults<T>(initial: QueryResult<T>, initialSource: Promise<T> | null) {
   const [result, setResult] = useState<QueryResult<T>>(initial);
-  const order = useRef({ started: 0, applied: 0, mounted: true });
+  const order = useRef({ started: 0, applied: 0, mounted: true, source: initialSource });
 
   useEffect(() => {
     const o = order.current;
@@ -288,6 +288,7 @@ function useOrderedResults<T>(initial: () => QueryResult<T>) {
     const accept = (): boolean => {
       if (!o.mounted || ticket <= o.applied) return false;
       o.applied = ticket;
+      o.source = future;
       return true;
     };
     future.then(
@@ -299,7 +300,8 @@ function useOrderedResults<T>(initial: () => QueryResult<T>) {
       },
     );
   };
-  return { result, follow };
+  const isShowing = (future: Promise<T>): boolean => order.current.source === future;
+  return { result, follow, isShowing };
 }
 
 function startQuery<T>(run: () => Promise<T>): Promise<T> {
@@ -316,7 +318,7 @@ function startQuery<T>(run: () => Promise<T>): Promise<T> {
  */
 export function usePerBuildQuery<T>(run: () => Promise<T>): QueryResult<T> {
   const generation = useGeneration();
-  const { result, follow } = useOrderedResults<T>(() => NO_RESULT);
+  const { result, follow } = useOrderedResults<T>(NO_RESULT, null);
   const latest = useRef({ run, follow });
   useEffect(() => {
     latest.current = { run, follow };
@@ -335,20 +337,23 @@ const settled = new WeakMap<Promise<unknown>, QueryResult<unknown>>();
 
 /** The state of a future that lives elsewhere (a model's cache); follows the future it is given. */
 export function useFutureResult<T>(future: Promise<T>): QueryResult<T> {
-  const { result, follow } = useOrderedResults<T>(
-    () => (settled.get(future) as QueryResult<T> | undefined) ?? NO_RESULT,
+  const known = settled.get(future) as QueryResult<T> | undefined;
+  const { result, follow, isShowing } = useOrderedResults<T>(
+    known ?? NO_RESULT,
+    known ? future : null,
   );
-  const latest = useRef(follow);
+  const latest = useRef({ follow, isShowing });
   useEffect(() => {
-    latest.current = follow;
+    latest.current = { follow, isShowing };
   });
 
   useEffect(() => {
+    if (latest.current.isShowing(future)) return;
     future.then(
       (data) => settled.set(future, { data, hasResult: true, error: undefined }),
       (error: unknown) => settled.set(future, { data: undefined, hasResult: false, error }),
     );
-    latest.current(future);
+    latest.current.follow(future);
   }, [future]);
 
   return result;
@@ -356,6 +361,7 @@ export function useFutureResult<T>(future: Promise<T>): QueryResult<T> {
 
 export interface KeyboardDismissAreaProps {
   focusNode: FocusNode;
+  testID?: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -365,10 +371,16 @@ export interface KeyboardDismissAreaProps {
  * touch only when no child wants it, lets scroll views take it over, and is no accessibility
  * element itself.
  */
-export function KeyboardDismissArea({ focusNode, style, children }: KeyboardDismissAreaProps) {
+export function KeyboardDismissArea({
+  focusNode,
+  testID,
+  style,
+  children,
+}: KeyboardDismissAreaProps) {
   return createElement(
     View,
     {
+      testID,
       style,
       onStartShouldSetResponder: () => true,
       onResponderTerminationRequest: () => true,
@@ -380,18 +392,19 @@ export function KeyboardDismissArea({ focusNode, style, children }: KeyboardDism
 
 export interface WeftScreenScopeProps {
   screen: WeftScreen<WeftModel>;
+  testID?: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
 /** The screen's root: publishes the build generation and dismisses the keyboard on background taps. */
-export function WeftScreenScope({ screen, style, children }: WeftScreenScopeProps) {
+export function WeftScreenScope({ screen, testID, style, children }: WeftScreenScopeProps) {
   return createElement(
     GenerationContext.Provider,
     { value: screen.generation },
     createElement(
       KeyboardDismissArea,
-      { focusNode: screen.model.unfocusNode, style: style ?? { flex: 1 } },
+      { focusNode: screen.model.unfocusNode, testID, style: style ?? { flex: 1 } },
       children,
     ),
   );
