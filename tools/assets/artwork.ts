@@ -686,7 +686,7 @@ export async function festivePromo(m: TextMeasurer): Promise<string> {
   for (let i = 0; i < 7; i++) {
     const t = (i + 0.5) / 7;
     const x = 600 + 600 * t;
-    const y = (1 - t) * (1 - t) * 0 + 2 * (1 - t) * t * 90 + t * t * 10;
+    const y = 2 * (1 - t) * t * 90 + t * t * 10; // on the garland curve above
     garland +=
       `<line x1="${n(x)}" y1="${n(y)}" x2="${n(x)}" y2="${n(y + 22)}" stroke="#f6c76b" stroke-opacity="0.6" stroke-width="2"/>` +
       `<circle cx="${n(x)}" cy="${n(y + 32)}" r="10" fill="${i % 2 ? '#f6c76b' : '#ff8fb1'}" opacity="0.85"/>`;
