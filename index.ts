@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/root';
+import { AppHost, main } from './src/main';
 
-registerRootComponent(Root);
+// The host is registered at once, as the platform requires; it stays empty until start-up has
+// handed it the root.
+registerRootComponent(AppHost);
+void main();

@@ -1,6 +1,14 @@
-// Placeholder page until the screen lands.
-import { Text } from 'react-native';
+// Placeholder page until the screen lands: titled with its route, showing what it was given.
+import { Text, View } from 'react-native';
+
+import { useWindowTitle } from '../../weft/nav/nav';
 
 export function AllmobileWidget() {
-  return <Text>AllmobileWidget</Text>;
+  useWindowTitle('allmobile');
+  return (
+    <View>
+      <Text accessibilityRole="header">allmobile</Text>
+      <Text>AllmobileWidget</Text>
+    </View>
+  );
 }

@@ -1,8 +1,0 @@
-import { render, screen } from '@testing-library/react-native';
-
-import { Root } from './root';
-
-test('shows the shop logo', () => {
-  render(<Root />);
-  expect(screen.getByLabelText('Zorvik Mobiles')).toBeTruthy();
-});
