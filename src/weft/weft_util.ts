@@ -1,0 +1,257 @@
+// Small operations the screens call while laying out or when a control is tapped.
+import * as Clipboard from 'expo-clipboard';
+import * as Linking from 'expo-linking';
+import { cloneElement, isValidElement, type RefObject } from 'react';
+import { Platform, Share, useWindowDimensions } from 'react-native';
+
+// ---------------------------------------------------------------------------------------------
+// Width classes
+
+export type WidthClass = 'phone' | 'tablet' | 'tabletLandscape' | 'desktop';
+
+export const TABLET_MIN_WIDTH = 479;
+export const TABLET_LANDSCAPE_MIN_WIDTH = 767;
+export const DESKTOP_MIN_WIDTH = 991;
+
+/** The width class of a window `width` logical pixels wide. */
+export function widthClass(width: number): WidthClass {
+  if (width < TABLET_MIN_WIDTH) return 'phone';
+  if (width < TABLET_LANDSCAPE_MIN_WIDTH) return 'tablet';
+  if (width < DESKTOP_MIN_WIDTH) return 'tabletLandscape';
+  return 'desktop';
+}
+
+/** Which width classes show an item; a class left out shows it. */
+export interface VisibilityFlags {
+  phone?: boolean;
+  tablet?: boolean;
+  tabletLandscape?: boolean;
+  desktop?: boolean;
+}
+
+/** Whether an item with these flags is shown at `width`. */
+export function responsiveVisibility(width: number, flags: VisibilityFlags = {}): boolean {
+  return flags[widthClass(width)] ?? true;
+}
+
+/** `responsiveVisibility` on the current window width; re-renders when the window is resized. */
+export function useResponsiveVisibility(flags: VisibilityFlags = {}): boolean {
+  const { width } = useWindowDimensions();
+  return responsiveVisibility(width, flags);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Links
+
+const HEX = /^[0-9A-Fa-f]{2}$/;
+// Characters that may stand in a URI as they are (RFC 3986 reserved and unreserved).
+const URI_CHAR = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
+
+/**
+ * The text as a URI: characters that may not stand in one (spaces, non-ASCII letters, a stray
+ * percent sign) are percent-encoded; escapes already present are kept as they are.
+ */
+export function parseUri(text: string): string {
+  let out = '';
+  const chars = Array.from(text.trim());
+  for (let i = 0; i < chars.length; i++) {
+    const ch = chars[i] as string;
+    if (ch === '%') {
+      const next = (chars[i + 1] ?? '') + (chars[i + 2] ?? '');
+      out += HEX.test(next) ? '%' : '%25';
+    } else if (URI_CHAR.test(ch)) {
+      out += ch;
+    } else {
+      out += encodeURIComponent(ch);
+    }
+  }
+  return out;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/**
+ * Hands a link to the platform (the browser or the app registered for it). Fails with
+ * "Could not launch <uri>: <error>" when the platform refuses it.
+ */
+export async function launchURL(url: string): Promise<void> {
+  const uri = parseUri(url);
+  try {
+    await Linking.openURL(uri);
+  } catch (error) {
+    throw new Error(`Could not launch ${uri}: ${errorText(error)}`);
+  }
+}
+
+/** The `tel:` link for a phone number. */
+export function telUri(number: string): string {
+  return parseUri(`tel:${number.trim()}`);
+}
+
+/** Opens the dialler on a number; nothing happens without one, and a refusal is ignored. */
+export async function dialNumber(number: string | null | undefined): Promise<void> {
+  if (number == null || number.trim() === '') return;
+  try {
+    await Linking.openURL(telUri(number));
+  } catch (error) {
+    console.log(`Could not dial ${number}: ${errorText(error)}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lists and texts
+
+/**
+ * The items with the separator between neighbours, never before the first or after the last.
+ * React elements get keys, so the result can be rendered as children directly.
+ */
+export function divide<T>(items: readonly T[], separator: T): T[] {
+  const result: T[] = [];
+  items.forEach((item, index) => {
+    if (index > 0) result.push(keyed(separator, `divider-${index}`));
+    result.push(keyed(item, `item-${index}`));
+  });
+  return result;
+}
+
+function keyed<T>(value: T, fallbackKey: string): T {
+  if (!isValidElement(value)) return value;
+  // Keep an item's own key; the separator is one element reused at every gap, so it needs its own.
+  const key = fallbackKey.startsWith('item-') && value.key != null ? value.key : fallbackKey;
+  return cloneElement(value, { key }) as T;
+}
+
+export const OVERFLOW_MAX_CHARS = 50;
+
+/** The text cut to its first 50 characters when it is longer; nothing is appended. */
+export function maybeHandleOverflow(
+  text: string,
+  maxChars: number = OVERFLOW_MAX_CHARS,
+  replacement = '',
+): string {
+  // Counted in characters, so a cut never splits an emoji or another surrogate pair.
+  const chars = Array.from(text);
+  if (chars.length <= maxChars) return text;
+  return chars.slice(0, maxChars).join('') + replacement;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Geometry
+
+export interface WidgetRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Measurable {
+  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+}
+
+function isMeasurable(value: unknown): value is Measurable {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { measureInWindow?: unknown }).measureInWindow === 'function'
+  );
+}
+
+/** The rectangle as a box, or null when the numbers do not describe one. */
+export function toWidgetRect(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): WidgetRect | null {
+  const values = [x, y, width, height];
+  if (!values.every((v) => typeof v === 'number' && Number.isFinite(v))) return null;
+  if (width < 0 || height < 0) return null;
+  return { x, y, width, height };
+}
+
+const MEASURE_TIMEOUT_MS = 100;
+
+/**
+ * Where the element behind `ref` is, in window coordinates, or null when it cannot be found or
+ * measured (not mounted, not laid out, or the platform never answers).
+ */
+export function getWidgetBoundingBox(
+  ref: RefObject<unknown> | null | undefined,
+): Promise<WidgetRect | null> {
+  const target = ref?.current;
+  if (!isMeasurable(target)) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (rect: WidgetRect | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(rect);
+    };
+    const timer = setTimeout(() => finish(null), MEASURE_TIMEOUT_MS);
+    try {
+      target.measureInWindow((x, y, width, height) => finish(toWidgetRect(x, y, width, height)));
+    } catch {
+      finish(null);
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sharing
+
+/** How a share ended: handed to a share sheet, copied instead, given up by the user, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
+interface WebShareNavigator {
+  share?: (data: { text?: string; title?: string; url?: string }) => Promise<void>;
+}
+
+function isAbort(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
+}
+
+async function copyInstead(text: string): Promise<ShareOutcome> {
+  try {
+    return (await Clipboard.setStringAsync(text)) ? 'copied' : 'failed';
+  } catch {
+    return 'failed';
+  }
+}
+
+/**
+ * Shares a text through the platform's share sheet. `anchor` is where the sheet should point
+ * from, on platforms whose sheet is anchored. On the web the browser's share sheet is used, and
+ * where the browser has none the text is copied to the clipboard. Never rejects.
+ */
+export async function shareText(text: string, _anchor: WidgetRect | null): Promise<ShareOutcome> {
+  if (Platform.OS === 'web') {
+    const nav = (typeof navigator === 'undefined' ? undefined : navigator) as
+      WebShareNavigator | undefined;
+    if (typeof nav?.share !== 'function') return copyInstead(text);
+    try {
+      await nav.share({ text });
+      return 'shared';
+    } catch (error) {
+      // A share the user cancelled is not a failure; one the browser refused falls back.
+      if (isAbort(error)) return 'dismissed';
+      return copyInstead(text);
+    }
+  }
+  try {
+    // Android's sheet slides up from the bottom edge; an anchor only matters to iPad sheets.
+    const result = await Share.share({ message: text });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  } catch (error) {
+    console.log(`Could not share: ${errorText(error)}`);
+    return 'failed';
+  }
+}

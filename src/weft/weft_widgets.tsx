@@ -1,0 +1,418 @@
+// The app's raised button with a spinner-guarded action, and single-line text that shrinks to fit.
+import {
+  cloneElement,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import {
+  argbToCss,
+  toTextStyle,
+  useWeftTheme,
+  withoutColor,
+  type Argb,
+  type WfTextStyle,
+} from './weft_theme';
+
+// ---------------------------------------------------------------------------------------------
+// Shrink-to-fit text
+
+/**
+ * The font size at which a line `naturalWidth` wide at `baseSize` fits into `availableWidth`:
+ * the base size when it already fits, never below `minSize` (the line is then cut with an
+ * ellipsis).
+ */
+export function fitFontSize(
+  baseSize: number,
+  naturalWidth: number,
+  availableWidth: number,
+  minSize: number,
+): number {
+  if (!(naturalWidth > 0) || !(availableWidth > 0) || naturalWidth <= availableWidth) {
+    return baseSize;
+  }
+  // Text width grows in proportion to its size; a tenth of a point keeps the line inside.
+  const size = Math.floor(((baseSize * availableWidth) / naturalWidth) * 10) / 10;
+  return Math.min(baseSize, Math.max(minSize, size));
+}
+
+export interface ShrinkToFitTextProps {
+  children: string;
+  /** The style at full size; its font size is where shrinking starts (14 when it has none). */
+  style?: StyleProp<TextStyle>;
+  /** The smallest size the text is shrunk to before it is cut with an ellipsis. */
+  minFontSize: number;
+  /** Style of the box that holds the line on the web, where the line is measured. */
+  boxStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface DomMeasurable {
+  scrollWidth?: number;
+  firstChild?: unknown;
+}
+
+// The width a line of text would take without any cut, read from the page.
+function naturalWidthOf(node: unknown): number | null {
+  const el = node as DomMeasurable | null;
+  if (!el || typeof el.scrollWidth !== 'number') return null;
+  if (typeof document !== 'undefined' && el.firstChild) {
+    const range = document.createRange();
+    range.selectNodeContents(el as unknown as Node);
+    const width = range.getBoundingClientRect().width;
+    if (width > 0) return width;
+  }
+  return el.scrollWidth;
+}
+
+/** One line of text that shrinks to fit its space, down to `minFontSize`, then ends in "…". */
+export function ShrinkToFitText(props: ShrinkToFitTextProps) {
+  return Platform.OS === 'web' ? (
+    <MeasuredShrinkText {...props} />
+  ) : (
+    <NativeShrinkText {...props} />
+  );
+}
+
+function baseFontSize(style: StyleProp<TextStyle>): number {
+  return StyleSheet.flatten(style)?.fontSize ?? 14;
+}
+
+function NativeShrinkText({ children, style, minFontSize, testID }: ShrinkToFitTextProps) {
+  const base = baseFontSize(style);
+  return (
+    <Text
+      testID={testID}
+      style={[styles.shrinkNative, style]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      adjustsFontSizeToFit
+      minimumFontScale={Math.min(1, minFontSize / base)}
+    >
+      {children}
+    </Text>
+  );
+}
+
+// react-native-web ignores adjustsFontSizeToFit: the line is measured and its size chosen here.
+function MeasuredShrinkText({
+  children,
+  style,
+  minFontSize,
+  boxStyle,
+  testID,
+}: ShrinkToFitTextProps) {
+  const base = baseFontSize(style);
+  const spacerRef = useRef<Text>(null);
+  const [fontSize, setFontSize] = useState(base);
+
+  const measure = useCallback(
+    (e: LayoutChangeEvent) => {
+      const available = e.nativeEvent.layout.width;
+      const natural = naturalWidthOf(spacerRef.current);
+      if (natural === null) return;
+      // Half a pixel of room so that rounding never tips the line into its ellipsis.
+      setFontSize(fitFontSize(base, natural, available - 0.5, minFontSize));
+    },
+    [base, minFontSize],
+  );
+
+  return (
+    <View style={[styles.shrinkBox, boxStyle]} onLayout={measure}>
+      {/* At full size and invisible: gives the box its natural width and height. */}
+      <Text
+        ref={spacerRef}
+        style={[style, styles.spacer]}
+        numberOfLines={1}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {children}
+      </Text>
+      <View style={styles.shrinkLine} pointerEvents="none">
+        <Text testID={testID} style={[style, { fontSize }]} numberOfLines={1}>
+          {children}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Button
+
+export interface EdgeInsetsDirectional {
+  start?: number;
+  top?: number;
+  end?: number;
+  bottom?: number;
+}
+
+export interface BorderSide {
+  color: Argb;
+  width: number;
+}
+
+/** The look of a `WfButtonWidget`. */
+export interface WfButtonOptions {
+  /** Label style; its colour is the label, icon and spinner colour. Font size 0: no label. */
+  textStyle?: WfTextStyle;
+  elevation?: number;
+  height?: number;
+  width?: number;
+  padding?: EdgeInsetsDirectional;
+  /** Background in every state (the theme's primary when not given). */
+  color?: Argb;
+  /** Overlay while pressed; the platform's own press feedback when not given. */
+  splashColor?: Argb;
+  iconPadding?: EdgeInsetsDirectional;
+  borderRadius?: number;
+  borderSide?: BorderSide;
+}
+
+export function insetsStyle(
+  insets: EdgeInsetsDirectional | undefined,
+  kind: 'padding' | 'margin' = 'padding',
+): ViewStyle {
+  if (!insets) return {};
+  return {
+    [`${kind}Start`]: insets.start ?? 0,
+    [`${kind}End`]: insets.end ?? 0,
+    [`${kind}Top`]: insets.top ?? 0,
+    [`${kind}Bottom`]: insets.bottom ?? 0,
+  };
+}
+
+/** The shadow of a raised surface `elevation` points above the page. */
+export function elevationStyle(elevation: number | undefined): ViewStyle {
+  if (!elevation || elevation <= 0) return {};
+  if (Platform.OS === 'android') return { elevation };
+  const y = Math.round(elevation * 0.75 * 10) / 10;
+  const blur = Math.round(elevation * 1.5 * 10) / 10;
+  return { boxShadow: `0px ${y}px ${blur}px rgba(0, 0, 0, 0.24)` };
+}
+
+/** Whether the options ask for the icon-only form. */
+export function hasLabel(options: WfButtonOptions): boolean {
+  return options.textStyle?.fontSize !== 0;
+}
+
+/** Label, icon and spinner colour: the text style's colour, else white. */
+export function foregroundColor(options: WfButtonOptions): Argb {
+  return options.textStyle?.color ?? 0xffffffff;
+}
+
+export interface PressGuard {
+  loading: boolean;
+  /**
+   * Runs the action unless one is still running. Resolves or rejects as the action does, after
+   * the loading flag has been cleared.
+   */
+  press: () => Promise<void>;
+}
+
+/**
+ * The loading flag of a button: set while its action runs, so a second press meanwhile does
+ * nothing. Nothing is touched once the button is gone.
+ */
+export function usePressGuard(action: () => unknown, guarded = true): PressGuard {
+  const [loading, setLoading] = useState(false);
+  // The flag must hold from the very press: a second press can arrive before the re-render.
+  const loadingRef = useRef(false);
+  const mountedRef = useRef(true);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const press = useCallback(async () => {
+    if (!guarded) {
+      await action();
+      return;
+    }
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      await action();
+    } finally {
+      loadingRef.current = false;
+      if (mountedRef.current) setLoading(false);
+    }
+  }, [action, guarded]);
+
+  return { loading: guarded && loading, press };
+}
+
+export interface WfButtonWidgetProps {
+  text: string;
+  /** Shown before the label; given the label's colour when it names none of its own. */
+  icon?: ReactElement<{ color?: string }> | null;
+  onPressed: (() => unknown) | null;
+  options: WfButtonOptions;
+  /** Spinner in place of the label while the action runs, and no second run meanwhile. */
+  showLoadingIndicator?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+function tinted(icon: WfButtonWidgetProps['icon'], color: string) {
+  if (!icon || !isValidElement(icon)) return null;
+  return icon.props.color === undefined ? cloneElement(icon, { color }) : icon;
+}
+
+/** The app's raised button: icon and label, or a spinner while its action runs. */
+export function WfButtonWidget({
+  text,
+  icon,
+  onPressed,
+  options,
+  showLoadingIndicator = true,
+  accessibilityLabel,
+  testID,
+}: WfButtonWidgetProps) {
+  const theme = useWeftTheme();
+  const guard = usePressGuard(() => onPressed?.(), showLoadingIndicator);
+  const foreground = argbToCss(foregroundColor(options));
+  const radius = options.borderRadius ?? 0;
+  const border: ViewStyle = options.borderSide
+    ? { borderWidth: options.borderSide.width, borderColor: argbToCss(options.borderSide.color) }
+    : {};
+  const box: ViewStyle = { width: options.width, height: options.height };
+
+  const onPress = () => {
+    // A failing action ends up in the debug log: nothing is shown to the user.
+    guard.press().catch((error: unknown) => {
+      console.log(
+        `Button action failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  };
+  const a11y = {
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: accessibilityLabel ?? text,
+    accessibilityState: { busy: guard.loading, disabled: onPressed === null },
+    disabled: onPressed === null,
+    testID,
+  };
+
+  if (!guard.loading && !hasLabel(options)) {
+    return (
+      <View style={[box, border, { borderRadius: radius }, styles.iconOnlyBox]}>
+        <Pressable
+          {...a11y}
+          onPress={onPress}
+          style={({ pressed }) => [
+            styles.iconOnly,
+            { borderRadius: radius },
+            pressed && Platform.OS !== 'android' && { opacity: 0.7 },
+          ]}
+          android_ripple={{ color: 'transparent', radius: 1 }}
+        >
+          <View style={insetsStyle(options.iconPadding)}>{tinted(icon, foreground)}</View>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const overlay =
+    options.splashColor !== undefined ? argbToCss(options.splashColor) : 'rgba(0, 0, 0, 0.12)';
+  const labelStyle: TextStyle[] = [];
+  if (options.textStyle) labelStyle.push(toTextStyle(withoutColor(options.textStyle)));
+  labelStyle.push({ color: foreground });
+
+  return (
+    <View style={box}>
+      <Pressable
+        {...a11y}
+        onPress={onPress}
+        android_ripple={{ color: overlay, foreground: true }}
+        style={[
+          styles.raised,
+          elevationStyle(options.elevation),
+          border,
+          {
+            borderRadius: radius,
+            backgroundColor: argbToCss(options.color ?? theme.primary),
+          },
+          insetsStyle(options.padding),
+        ]}
+      >
+        {({ pressed }) => (
+          <>
+            {pressed && Platform.OS !== 'android' ? (
+              <View
+                pointerEvents="none"
+                style={[
+                  StyleSheet.absoluteFill,
+                  { backgroundColor: overlay, borderRadius: radius },
+                ]}
+              />
+            ) : null}
+            {guard.loading ? (
+              <View style={styles.spinnerBox}>
+                <ActivityIndicator size={23} color={foreground} />
+              </View>
+            ) : (
+              <>
+                {icon ? (
+                  <View style={[styles.icon, insetsStyle(options.iconPadding)]}>
+                    {tinted(icon, foreground)}
+                  </View>
+                ) : null}
+                <ShrinkToFitText style={labelStyle} minFontSize={12}>
+                  {text}
+                </ShrinkToFitText>
+              </>
+            )}
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shrinkNative: { flexShrink: 1 },
+  shrinkBox: { flexShrink: 1, minWidth: 0 },
+  spacer: { opacity: 0 },
+  shrinkLine: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+  },
+  raised: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  iconOnlyBox: { overflow: 'hidden' },
+  iconOnly: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { marginEnd: 8 },
+  spinnerBox: { width: 23, height: 23, alignItems: 'center', justifyContent: 'center' },
+});
