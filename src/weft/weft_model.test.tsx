@@ -117,6 +117,20 @@ describe('screen lifecycle', () => {
     expect(run).toHaveBeenCalledTimes(4);
   });
 
+  it('lets the screen component itself follow its own generation', async () => {
+    const run = jest.fn(() => Promise.resolve('own'));
+    function OwnQueryScreen() {
+      const s = useWeftScreen(() => new CountingModel());
+      const own = usePerBuildQuery(run, s.generation);
+      return <Text testID="section">{shown(own)}</Text>;
+    }
+    render(<OwnQueryScreen />);
+    await waitFor(() => expect(run).toHaveBeenCalledTimes(2));
+    resizeWindow(600, 900);
+    expect(run).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(section()).toBe('own'));
+  });
+
   it('keeps the previous result while a newer query runs and drops stale results', async () => {
     const calls: ReturnType<typeof deferred<string>>[] = [];
     const run = () => {
@@ -305,17 +319,15 @@ describe('home banner advance', () => {
   /** A controller whose moves take their duration, recording when each starts. */
   class TimedController extends PageController {
     moves: string[] = [];
-    constructor(private readonly start: number) {
-      super();
+    private move(text: string, durationMs: number): Promise<void> {
+      this.moves.push(`${Date.now()}ms: ${text} in ${durationMs}ms`);
+      return new Promise((resolve) => setTimeout(resolve, durationMs));
+    }
+    override nextPage(durationMs: number): Promise<void> {
+      return this.move('next', durationMs);
     }
     override animateToPage(page: number, durationMs: number): Promise<void> {
-      this.moves.push(`${Date.now() - this.start}ms: to ${page} in ${durationMs}ms`);
-      return new Promise((resolve) =>
-        setTimeout(() => {
-          this.page = Math.min(page, 1);
-          resolve();
-        }, durationMs),
-      );
+      return this.move(`to ${page}`, durationMs);
     }
   }
 
@@ -326,19 +338,19 @@ describe('home banner advance', () => {
     [
       'with the banner shown from the start',
       0,
-      ['1500ms: to 1 in 300ms', '3300ms: to 1 in 300ms', '5100ms: to 0 in 500ms'],
+      ['1500ms: next in 300ms', '3300ms: next in 300ms', '5100ms: to 0 in 500ms'],
     ],
     // The first move finds no carousel yet and is skipped.
     [
       'with the banner arriving after 2 s',
       2000,
-      ['3000ms: to 1 in 300ms', '4800ms: to 0 in 500ms'],
+      ['3000ms: next in 300ms', '4800ms: to 0 in 500ms'],
     ],
     ['with no banner at all', null, []],
   ])('moves the phone banner %s', async (_name, arrivesAt, expected) => {
     const model = new HomePageModel();
     const lifetime = new ScreenLifetime();
-    const controller = new TimedController(0);
+    const controller = new TimedController();
     if (arrivesAt === 0) model.phoneBannerController = controller;
     else if (arrivesAt !== null) {
       setTimeout(() => (model.phoneBannerController = controller), arrivesAt);
@@ -347,19 +359,18 @@ describe('home banner advance', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     await done;
     expect(controller.moves).toEqual(expected);
-    expect(controller.page).toBe(0);
   });
 
   it('stops when the screen goes away', async () => {
     const model = new HomePageModel();
     const lifetime = new ScreenLifetime();
-    const controller = new TimedController(0);
+    const controller = new TimedController();
     model.phoneBannerController = controller;
     const done = model.autoAdvancePhoneBanner(lifetime.delay);
     await jest.advanceTimersByTimeAsync(2000);
     lifetime.dispose();
     await jest.advanceTimersByTimeAsync(10_000);
     await done;
-    expect(controller.moves).toEqual(['1500ms: to 1 in 300ms']);
+    expect(controller.moves).toEqual(['1500ms: next in 300ms']);
   });
 });

@@ -13,6 +13,8 @@
 //
 //   function ProductList({ brand }: { brand: string | null }) {
 //     // Issued once per build generation; the previous result stays up while a new one runs.
+//     // (In the screen component itself, above its scope, pass the generation:
+//     // `usePerBuildQuery(run, screen.generation)`.)
 //     const list = usePerBuildQuery(() => new SkuTable().queryRows(ofBrand(brand)));
 //     if (!list.hasResult) return <Spinner />; // never had a result (still loading, or failed)
 //     return <Grid rows={list.data} />;
@@ -314,10 +316,13 @@ function startQuery<T>(run: () => Promise<T>): Promise<T> {
 
 /**
  * A query issued once per build generation of the enclosing screen (mount, after the first
- * frame, each size or scheme change). `run` is read when a generation starts.
+ * frame, each size or scheme change). `run` is read when a generation starts. Sections below a
+ * `WeftScreenScope` read the generation from it; the screen component itself, which sits above
+ * its own scope, passes `screen.generation`.
  */
-export function usePerBuildQuery<T>(run: () => Promise<T>): QueryResult<T> {
-  const generation = useGeneration();
+export function usePerBuildQuery<T>(run: () => Promise<T>, generation?: number): QueryResult<T> {
+  const scopeGeneration = useGeneration();
+  const build = generation ?? scopeGeneration;
   const { result, follow } = useOrderedResults<T>(NO_RESULT, null);
   const latest = useRef({ run, follow });
   useEffect(() => {
@@ -326,7 +331,7 @@ export function usePerBuildQuery<T>(run: () => Promise<T>): QueryResult<T> {
 
   useEffect(() => {
     latest.current.follow(startQuery(latest.current.run));
-  }, [generation]);
+  }, [build]);
 
   return result;
 }
