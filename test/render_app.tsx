@@ -31,6 +31,11 @@ export interface RenderedApp extends RenderResult {
   stackNames(): string[];
   /** The location of the top page ("/details?id=7"). */
   location(): string;
+  /**
+   * With fake timers: moves time on by `ms` inside act(), then lets the promises that this
+   * released settle (font loads, query results), so the test sees the settled screen.
+   */
+  advanceTimers(ms: number): Promise<void>;
 }
 
 /** Renders the app with fresh application state; the first page is up when it resolves. */
@@ -62,5 +67,10 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     stack: () => router.stack,
     stackNames: () => router.stack.map((page) => page.name),
     location: () => router.location,
+    advanceTimers: async (ms: number) => {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+    },
   };
 }

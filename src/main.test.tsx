@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { Linking, useColorScheme } from 'react-native';
+
+import { AppStateNotifier, WfAppState } from './app_state';
+import { DetailsWidget } from './pages/details/details_widget';
+import { AppHost, SPLASH_DURATION_MS, brightnessFor, main, resetRootForTests } from './main';
+import { WfRouterView } from './weft/nav/nav';
+import { WeftTheme } from './weft/weft_theme';
+import type { ThemeMode } from './weft/weft_theme';
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await AsyncStorage.clear();
+  AppStateNotifier.resetForTests();
+  WfAppState.resetForTests();
+  WeftTheme.resetForTests();
+  resetRootForTests();
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+  jest.mocked(useColorScheme).mockReturnValue('light');
+});
+
+const logLines = () => log.mock.calls.map((call) => String(call[0]));
+
+/** Stores preferences the way the store keeps them: each value as JSON, keeping its type. */
+async function storePreferences(values: Record<string, unknown>): Promise<void> {
+  await AsyncStorage.multiSet(
+    Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]),
+  );
+}
+
+async function startApp(): Promise<void> {
+  render(<AppHost />);
+  await act(async () => {
+    await main();
+  });
+}
+
+describe('start-up with the stored preferences', () => {
+  test.each<[string, Record<string, unknown>, string, 'system' | 'light' | 'dark']>([
+    ['an empty store', {}, 'Apple', 'system'],
+    ['a stored brand', { wf_sortbrand: 'Samsung' }, 'Samsung', 'system'],
+    ['a brand stored as a number', { wf_sortbrand: 7 }, 'Apple', 'system'],
+    ['dark mode chosen', { __theme_mode__: true }, 'Apple', 'dark'],
+    ['light mode chosen', { __theme_mode__: false, wf_sortbrand: 'Oppo' }, 'Oppo', 'light'],
+    ['a theme mode of the wrong kind', { __theme_mode__: 'dark' }, 'Apple', 'system'],
+  ])('%s', async (_name, stored, sortbrand, themeMode) => {
+    await storePreferences(stored);
+    const notified = jest.fn();
+    WfAppState.instance.addListener(notified);
+    await startApp();
+    expect(WfAppState.instance.sortbrand).toBe(sortbrand);
+    expect(WeftTheme.themeMode).toBe(themeMode);
+    // Loading the persisted value tells no one.
+    expect(notified).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Zorvik Mobiles')).toBeTruthy();
+    // A stored value of the wrong kind is swallowed without a word.
+    expect(logLines().filter((line) => line.startsWith('Start-up'))).toEqual([]);
+  });
+});
+
+test('light mode chosen on a device in dark mode gives the light palette', async () => {
+  jest.mocked(useColorScheme).mockReturnValue('dark');
+  await storePreferences({ __theme_mode__: false });
+  await startApp();
+  expect(screen.UNSAFE_getByType(WfRouterView).props.brightness).toBe('light');
+});
+
+test.each<[ThemeMode, string | null, string]>([
+  ['system', 'dark', 'dark'],
+  ['system', 'light', 'light'],
+  ['system', null, 'light'],
+  ['light', 'dark', 'light'],
+  ['dark', 'light', 'dark'],
+])('theme mode %s on a %s device is %s', (mode, scheme, brightness) => {
+  expect(brightnessFor(mode, scheme)).toBe(brightness);
+});
+
+test('nothing of the app shows until start-up hands over the root', async () => {
+  jest.useFakeTimers();
+  const host = render(<AppHost />);
+  expect(host.toJSON()).toBeNull();
+  await act(async () => {
+    await main();
+  });
+  expect(screen.getByLabelText('Zorvik Mobiles')).toBeTruthy();
+  // The splash second runs from the root's start, not from the process's.
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_DURATION_MS);
+  });
+  expect(screen.queryByLabelText('Zorvik Mobiles')).toBeNull();
+  expect(AppStateNotifier.instance.showingSplashImage).toBe(false);
+});
+
+test('a store that cannot be opened is logged and start-up goes on with defaults', async () => {
+  await storePreferences({ wf_sortbrand: 'Samsung', __theme_mode__: true });
+  jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('storage unavailable'));
+  await startApp();
+  expect(WfAppState.instance.sortbrand).toBe('Apple');
+  expect(WeftTheme.themeMode).toBe('system');
+  expect(screen.getByLabelText('Zorvik Mobiles')).toBeTruthy();
+  const lines = logLines().filter((line) => line.startsWith('Start-up'));
+  expect(lines).toEqual([
+    'Start-up: opening the preferences store failed, going on without it: Error: storage unavailable',
+    'Start-up: loading the persisted state failed, going on without it: Error: storage unavailable',
+  ]);
+});
+
+test('a backend client that cannot be created is logged and start-up goes on', async () => {
+  const previous = process.env.EXPO_PUBLIC_SUPABASE_URL;
+  process.env.EXPO_PUBLIC_SUPABASE_URL = 'not a web address';
+  try {
+    let isolatedMain: typeof main | undefined;
+    jest.isolateModules(() => {
+      isolatedMain = (require('./main') as typeof import('./main')).main;
+    });
+    await isolatedMain?.();
+  } finally {
+    process.env.EXPO_PUBLIC_SUPABASE_URL = previous;
+  }
+  expect(
+    logLines().some((line) =>
+      line.startsWith('Start-up: initialising the backend client failed, going on without it: '),
+    ),
+  ).toBe(true);
+});
+
+test('a link the platform opened the app with is the first location', async () => {
+  jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('zorvikmobiles://details?id=7');
+  await startApp();
+  const details = screen
+    .UNSAFE_getAllByType(DetailsWidget)
+    .filter((i) => !isHiddenFromAccessibility(i));
+  expect(details.map((instance) => instance.props)).toEqual([{ id: 7 }]);
+  expect(screen.queryByLabelText('Zorvik Mobiles')).toBeNull();
+});

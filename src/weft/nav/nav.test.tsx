@@ -1,0 +1,307 @@
+import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { renderApp } from '../../../test/render_app';
+import { NavBarPage } from '../../nav_bar_page';
+import { AboutUSWidget } from '../../pages/about_u_s/about_u_s_widget';
+import { AllmobileWidget } from '../../pages/allmobile/allmobile_widget';
+import { BrandfilterWidget } from '../../pages/brandfilter/brandfilter_widget';
+import { CategoryfilterWidget } from '../../pages/categoryfilter/categoryfilter_widget';
+import { DetailsWidget } from '../../pages/details/details_widget';
+import { HomePageWidget } from '../../pages/home_page/home_page_widget';
+import { PrivacypolicyWidget } from '../../pages/privacypolicy/privacypolicy_widget';
+import { Under7999Widget } from '../../pages/under7999/under7999_widget';
+import {
+  ROUTES,
+  TRANSITION_INFO_KEY,
+  TransitionInfo,
+  WfParameters,
+  WfRouterState,
+  safePop,
+  withoutNulls,
+} from './nav';
+import { ParamType } from './serialization_util';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+const logLines = () => log.mock.calls.map((call) => String(call[0]));
+const splashShown = () => screen.queryByLabelText('Zorvik Mobiles') !== null;
+// Pages beneath the top one stay mounted, so look only at what is on show.
+const shown = <P extends object>(component: ComponentType<P>) =>
+  screen
+    .UNSAFE_queryAllByType(component)
+    .filter((instance) => !isHiddenFromAccessibility(instance));
+const shownProps = <P extends object>(component: ComponentType<P>): P[] =>
+  shown(component).map((instance) => instance.props as P);
+
+test('the route table lists the nine routes in order', () => {
+  expect(ROUTES.map((route) => [route.name, route.path])).toEqual([
+    ['_initialize', '/'],
+    ['HomePage', '/homePage'],
+    ['allmobile', '/allmobile'],
+    ['AboutUS', '/aboutUS'],
+    ['privacypolicy', '/privacypolicy'],
+    ['brandfilter', '/brandfilter'],
+    ['categoryfilter', '/categoryfilter'],
+    ['details', '/details'],
+    ['under7999', '/under7999'],
+  ]);
+  expect(ROUTES.every((route) => route.routes.length === 0)).toBe(true);
+  expect(ROUTES.every((route) => Object.keys(route.asyncParamLoaders).length === 0)).toBe(true);
+});
+
+describe('the splash phase', () => {
+  test.each([
+    ['/', '_initialize'],
+    ['/nothing-here?x=1', '_error'],
+  ])(
+    'at %s: the logo for one second, then the home shell on the same page',
+    async (location, page) => {
+      jest.useFakeTimers();
+      const app = await renderApp({ location });
+      expect(splashShown()).toBe(true);
+      expect(shown(NavBarPage)).toHaveLength(0);
+      await app.advanceTimers(999);
+      expect(splashShown()).toBe(true);
+      const keyDuringSplash = app.stack()[0]?.key;
+      await app.advanceTimers(1);
+      expect(splashShown()).toBe(false);
+      expect(shownProps(NavBarPage)).toEqual([{}]);
+      expect(app.stackNames()).toEqual([page]);
+      // The same page, re-evaluated: no navigation happened.
+      expect(app.stack()[0]?.key).toBe(keyDuringSplash);
+      expect(app.location()).toBe(location);
+    },
+  );
+
+  test('a deep link shows its page at once, as the only page', async () => {
+    jest.useFakeTimers();
+    const app = await renderApp({ location: '/details?id=7' });
+    expect(splashShown()).toBe(false);
+    expect(shownProps(DetailsWidget)).toEqual([{ id: 7 }]);
+    expect(app.stackNames()).toEqual(['details']);
+  });
+});
+
+describe('locations', () => {
+  test.each<[string, ComponentType<never>, object]>([
+    ['/details?id=7', DetailsWidget, { id: 7 }],
+    ['/details', DetailsWidget, { id: null }],
+    ['/details?id=seven', DetailsWidget, { id: null }],
+    ['/details?id=%2012%20', DetailsWidget, { id: 12 }],
+    ['/details?id=1&id=2', DetailsWidget, { id: 2 }],
+    ['/brandfilter?brand=Oneplus', BrandfilterWidget, { brand: 'Oneplus' }],
+    ['/brandfilter?brand=Oppo%20Reno', BrandfilterWidget, { brand: 'Oppo Reno' }],
+    ['/brandfilter', BrandfilterWidget, { brand: null }],
+    ['/categoryfilter?category=Tablet', CategoryfilterWidget, { category: 'Tablet' }],
+    ['/privacypolicy', PrivacypolicyWidget, {}],
+    ['/under7999', Under7999Widget, {}],
+    ['/homePage', NavBarPage, { initialTab: 'HomePage' }],
+    ['/allmobile', NavBarPage, { initialTab: 'allmobile' }],
+    ['/aboutUS', NavBarPage, { initialTab: 'AboutUS' }],
+    ['/homePage?from=link', HomePageWidget, {}],
+    ['/allmobile?x=1', AllmobileWidget, {}],
+    ['/aboutUS?x=', AboutUSWidget, {}],
+  ])('%s opens its page with its parameter read', async (location, component, props) => {
+    const app = await renderApp({ location, skipSplash: true });
+    expect(shownProps(component)).toEqual([props]);
+    expect(app.stack()).toHaveLength(1);
+    if (component !== NavBarPage) expect(shown(NavBarPage)).toHaveLength(0);
+    // "id" holding a word is no decoding failure worth a log line.
+    expect(logLines().filter((line) => line.startsWith('Error deserializing'))).toEqual([]);
+  });
+});
+
+describe('navigation', () => {
+  test('every push is a new page with its own key, even of the route on show', async () => {
+    const app = await renderApp({ skipSplash: true });
+    app.navigator.pushNamed('details', { id: '1' });
+    app.navigator.pushNamed('details', { id: '1' });
+    const stack = app.stack();
+    expect(stack.map((page) => page.name)).toEqual(['_initialize', 'details', 'details']);
+    expect(new Set(stack.map((page) => page.key)).size).toBe(3);
+    expect(app.location()).toBe('/details?id=1');
+    expect(logLines()).toContain('WfRouter: pushing /details?id=1');
+  });
+
+  test('a tab route pushed over a full page is a new shell; back returns to the page', async () => {
+    const app = await renderApp({ location: '/brandfilter?brand=Oneplus', skipSplash: true });
+    app.navigator.pushNamed('allmobile');
+    expect(app.stackNames()).toEqual(['brandfilter', 'allmobile']);
+    expect(shownProps(NavBarPage)).toEqual([{ initialTab: 'allmobile' }]);
+    app.navigator.pop();
+    expect(app.stackNames()).toEqual(['brandfilter']);
+    expect(shownProps(BrandfilterWidget)).toEqual([{ brand: 'Oneplus' }]);
+  });
+
+  test('parameters stripped of nulls leave no query part', async () => {
+    const app = await renderApp({ skipSplash: true });
+    const query = withoutNulls({ brand: null as string | null });
+    expect(query).toEqual({});
+    app.navigator.pushNamed('brandfilter', query);
+    expect(app.location()).toBe('/brandfilter');
+    expect(shownProps(BrandfilterWidget)).toEqual([{ brand: null }]);
+  });
+
+  test('query texts are encoded in the location and read back unchanged', async () => {
+    const app = await renderApp({ skipSplash: true });
+    app.navigator.pushNamed('categoryfilter', { category: 'Smart watch & more?' });
+    expect(app.location()).toBe('/categoryfilter?category=Smart%20watch%20%26%20more%3F');
+    expect(shownProps(CategoryfilterWidget)).toEqual([{ category: 'Smart watch & more?' }]);
+  });
+
+  test('safePop removes the top page when there is one below', async () => {
+    const app = await renderApp({ skipSplash: true });
+    app.navigator.pushNamed('under7999');
+    await act(async () => safePop(app.router.navigator));
+    expect(app.stackNames()).toEqual(['_initialize']);
+  });
+
+  test('safePop on the only page goes to the start location, home shell showing', async () => {
+    const app = await renderApp({ location: '/details?id=7', skipSplash: true });
+    const firstKey = app.stack()[0]?.key;
+    await act(async () => safePop(app.router.navigator));
+    expect(app.stackNames()).toEqual(['_initialize']);
+    expect(app.stack()[0]?.key).not.toBe(firstKey);
+    expect(app.location()).toBe('/');
+    expect(shownProps(NavBarPage)).toEqual([{}]);
+    expect(logLines()).toContain('WfRouter: going to /');
+  });
+
+  test('go to an unmatched location replaces the stack with the error page', async () => {
+    const app = await renderApp({ skipSplash: true });
+    app.navigator.pushNamed('under7999');
+    app.navigator.go('/no/such/page');
+    expect(app.stackNames()).toEqual(['_error']);
+    expect(app.location()).toBe('/no/such/page');
+    expect(shownProps(NavBarPage)).toEqual([{}]);
+  });
+
+  test('an extra object reaches the page without entering the location', async () => {
+    const app = await renderApp({ skipSplash: true });
+    app.navigator.pushNamed('details', { id: '3' }, { id: 9 });
+    expect(app.location()).toBe('/details?id=3');
+    // The extra map wins over the query, and a value that is not text is not decoded.
+    expect(shownProps(DetailsWidget)).toEqual([{ id: 9 }]);
+  });
+
+  test('pages take their window title from the screen', async () => {
+    const app = await renderApp({ location: '/details?id=7', skipSplash: true });
+    expect(app.router.container.getCurrentOptions()).toMatchObject({ title: 'details' });
+  });
+
+  test('no route of the app waits for loaded parameters', async () => {
+    const completeFutures = jest.spyOn(WfParameters.prototype, 'completeFutures');
+    const app = await renderApp({ location: '/details?id=7', skipSplash: true });
+    app.navigator.pushNamed('brandfilter', { brand: 'Oppo' });
+    expect(completeFutures).not.toHaveBeenCalled();
+    completeFutures.mockRestore();
+  });
+});
+
+describe('WfParameters', () => {
+  const params = (state: ConstructorParameters<typeof WfRouterState>[0], loaders = {}) =>
+    new WfParameters(new WfRouterState(state), loaders);
+
+  test('allParams adds path, then query, then extra; the later source wins', () => {
+    const all = new WfRouterState({
+      pathParameters: { a: 'path', b: 'path', c: 'path' },
+      queryParameters: { b: 'query', c: 'query', d: 'query' },
+      extra: { c: 5 },
+    }).allParams;
+    expect([...all]).toEqual([
+      ['a', 'path'],
+      ['b', 'query'],
+      ['c', 5],
+      ['d', 'query'],
+    ]);
+  });
+
+  test.each([
+    ['no parameters at all', {}, true],
+    ['only query parameters', { queryParameters: { id: '7' } }, false],
+    ['only path parameters', { pathParameters: { id: '7' } }, false],
+    [
+      'an extra map of the transition alone',
+      { extra: { [TRANSITION_INFO_KEY]: new TransitionInfo() } },
+      true,
+    ],
+    [
+      'the transition alone in the extra map, beside a query',
+      { queryParameters: { id: '7' }, extra: { [TRANSITION_INFO_KEY]: new TransitionInfo() } },
+      true,
+    ],
+    [
+      'the transition and another extra entry',
+      { extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(), x: 1 } },
+      false,
+    ],
+    ['an empty extra map', { extra: {} }, true],
+  ])('isEmpty with %s is %p', (_name, state, empty) => {
+    expect(params(state).isEmpty).toBe(empty);
+  });
+
+  test('getParam decodes text, passes other values through and gives null when absent', () => {
+    const p = params({ queryParameters: { id: '12', word: 'seven' }, extra: { list: [1, 2] } });
+    expect(p.getParam('id', ParamType.int)).toBe(12);
+    expect(p.getParam('id', ParamType.String)).toBe('12');
+    expect(p.getParam('word', ParamType.int)).toBeNull();
+    expect(p.getParam('list', ParamType.String)).toEqual([1, 2]);
+    expect(p.getParam('missing', ParamType.String)).toBeNull();
+  });
+
+  test('the transition description defaults when the visit carries none', () => {
+    const fallback = new WfRouterState({}).transitionInfo;
+    expect(fallback).toEqual(
+      new TransitionInfo({ customTransition: false, kind: 'fade', duration: 300, alignment: null }),
+    );
+    const given = new TransitionInfo({ customTransition: true, kind: 'scale', duration: 150 });
+    expect(new WfRouterState({ extra: { [TRANSITION_INFO_KEY]: given } }).transitionInfo).toBe(
+      given,
+    );
+  });
+
+  test('an extra object that is not a map is refused', () => {
+    expect(() => new WfRouterState({ extra: 'text' }).allParams).toThrow(TypeError);
+    expect(() => new WfRouterState({ extra: [1] }).extraMap).toThrow(TypeError);
+  });
+
+  test('loaders run for text parameters that have one; their values win over the text', async () => {
+    const p = params(
+      { queryParameters: { a: 'A', b: 'B', c: 'C', d: 'D' }, extra: { e: 5 } },
+      {
+        a: async (text: string) => `loaded ${text}`,
+        b: async () => {
+          throw new Error('offline');
+        },
+        c: async () => null,
+        e: async () => 'never: not text',
+      },
+    );
+    expect(p.hasFutures).toBe(true);
+    expect(p.isAsyncParam(['e', 5])).toBe(false);
+    expect(await p.completeFutures()).toBe(false);
+    expect([...p.resolvedValues]).toEqual([['a', 'loaded A']]);
+    expect(p.getParam('a', ParamType.String)).toBe('loaded A');
+    expect(p.getParam('b', ParamType.String)).toBe('B');
+    expect(p.getParam('d', ParamType.String)).toBe('D');
+  });
+
+  test('completeFutures is true when every loader produced a value, or there were none', async () => {
+    const p = params(
+      { queryParameters: { a: '1', b: '2' } },
+      { a: async () => 1, b: async () => 2 },
+    );
+    expect(await p.completeFutures()).toBe(true);
+    const none = params({ queryParameters: { a: '1' } });
+    expect(none.hasFutures).toBe(false);
+    expect(await none.completeFutures()).toBe(true);
+  });
+});
