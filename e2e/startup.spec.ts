@@ -1,0 +1,33 @@
+import { expect, test } from './fixtures';
+
+// The shop logo covers the page during the splash second; each page names the window after its
+// screen, and the app's own name stands until one does.
+const logo = (page: import('@playwright/test').Page) =>
+  page.getByLabel('Zorvik Mobiles', { exact: true });
+
+test.describe('start-up', () => {
+  for (const location of ['/', '/no-such-page']) {
+    test(`at ${location}: the splash, then the home shell at the same address`, async ({
+      page,
+    }) => {
+      const logs: string[] = [];
+      page.on('console', (message) => logs.push(message.text()));
+      await page.goto(location);
+      await expect(logo(page)).toBeVisible();
+      await expect(page).toHaveTitle('zorvikmobiles');
+      await expect(logo(page)).toBeHidden({ timeout: 5_000 });
+      await expect(page).toHaveTitle('HomePage');
+      expect(new URL(page.url()).pathname).toBe(location);
+      expect(logs.some((line) => line.startsWith('WfRouter: '))).toBe(true);
+    });
+  }
+
+  test('a deep link opens its page directly, as the only page', async ({ page }) => {
+    await page.goto('/details?id=7');
+    await expect(page).toHaveTitle('details');
+    await expect(logo(page)).toHaveCount(0);
+    expect(new URL(page.url()).search).toBe('?id=7');
+    // Nothing lies beneath: going back leaves the app's history.
+    expect(await page.evaluate(() => window.history.length)).toBe(2);
+  });
+});
