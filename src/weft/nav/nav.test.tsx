@@ -139,6 +139,10 @@ describe('navigation', () => {
     app.navigator.pop();
     expect(app.stackNames()).toEqual(['brandfilter']);
     expect(shownProps(BrandfilterWidget)).toEqual([{ brand: 'Oneplus' }]);
+    // The last page is never popped.
+    expect(app.navigator.canPop()).toBe(false);
+    app.navigator.pop();
+    expect(app.stackNames()).toEqual(['brandfilter']);
   });
 
   test('parameters stripped of nulls leave no query part', async () => {

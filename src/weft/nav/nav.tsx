@@ -517,6 +517,8 @@ export class WfRouter {
         this.container.dispatch(StackActions.push(name, params));
       },
       pop: () => {
+        // The last page stays: the stack is never left empty (safePop goes to "/" instead).
+        if (!this.container.canGoBack()) return;
         this.log(`popping ${this.location}`);
         this.container.dispatch(StackActions.pop());
       },
