@@ -1,0 +1,41 @@
+// `npm run catalogue`: the embedded catalogue on its own, by default on the Supabase CLI's API port.
+import path from 'node:path';
+
+import { flag, portFrom } from '../tools/args';
+import { startCatalogue, type CatalogueOptions } from './catalogue';
+
+/** Options shared by `npm run catalogue` and `npm start`: --seed, --products, --data-dir. */
+export function catalogueFlags(argv: readonly string[]): CatalogueOptions {
+  const options: CatalogueOptions = {};
+  const seed = flag(argv, 'seed');
+  if (seed) options.seedFile = path.resolve(seed);
+  const products = flag(argv, 'products');
+  if (products !== undefined) {
+    const count = Number(products);
+    if (!Number.isInteger(count) || count < 0) throw new Error(`Not a product count: ${products}`);
+    options.products = count;
+  }
+  const dataDir = flag(argv, 'data-dir');
+  if (dataDir) options.dataDir = path.resolve(dataDir);
+  return options;
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const catalogue = await startCatalogue({
+    ...catalogueFlags(argv),
+    port: portFrom(flag(argv, 'port') ?? process.env.PORT, 54321),
+    host: flag(argv, 'host') || '127.0.0.1',
+  });
+  console.log(`Embedded catalogue at ${catalogue.url}/rest/v1 (anon key: ${catalogue.anonKey})`);
+  const stop = () => void catalogue.stop().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

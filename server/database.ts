@@ -1,0 +1,202 @@
+// The catalogue's database: PGlite loaded with the project's own migrations and seed, so the
+// embedded catalogue runs exactly the schema a hosted project gets from `supabase db push`.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PGlite } from '@electric-sql/pglite';
+
+import { quoteIdent, type CatalogueSchema, type TableInfo } from './rest_sql';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const MIGRATIONS_DIR = path.join(ROOT, 'supabase', 'migrations');
+export const DEMO_SEED = path.join(ROOT, 'supabase', 'seed.sql');
+
+/** The origin the Supabase CLI's local stack serves Storage from; seed files are written with it. */
+export const SEED_ORIGIN = 'http://127.0.0.1:54321';
+
+export interface DatabaseOptions {
+  seedFile?: string;
+  seedSql?: string;
+  products?: number;
+  dataDir?: string;
+  /** Origin that replaces SEED_ORIGIN in the loaded rows. */
+  publicUrl: string;
+}
+
+// The roles a Supabase project has before any migration runs.
+const BOOTSTRAP = `
+do $$
+begin
+  if not exists (select from pg_roles where rolname = 'anon') then
+    create role anon nologin noinherit;
+  end if;
+  if not exists (select from pg_roles where rolname = 'authenticated') then
+    create role authenticated nologin noinherit;
+  end if;
+  if not exists (select from pg_roles where rolname = 'service_role') then
+    create role service_role nologin noinherit bypassrls;
+  end if;
+end
+$$;
+grant usage on schema public to anon, authenticated, service_role;
+create schema if not exists supabase_migrations;
+create table if not exists supabase_migrations.schema_migrations (version text primary key);
+create schema if not exists embedded_catalogue;
+create table if not exists embedded_catalogue.settings (name text primary key, value text not null);
+`;
+
+function migrationFiles(): { version: string; file: string }[] {
+  return fs
+    .readdirSync(MIGRATIONS_DIR)
+    .filter((name) => /^\d+_.*\.sql$/.test(name))
+    .sort()
+    .map((name) => ({
+      version: name.split('_')[0] as string,
+      file: path.join(MIGRATIONS_DIR, name),
+    }));
+}
+
+async function applyMigrations(db: PGlite): Promise<void> {
+  const applied = new Set(
+    (
+      await db.query<{ version: string }>(
+        'select version from supabase_migrations.schema_migrations',
+      )
+    ).rows.map((r) => r.version),
+  );
+  for (const { version, file } of migrationFiles()) {
+    if (applied.has(version)) continue;
+    await db.transaction(async (tx) => {
+      await tx.exec(fs.readFileSync(file, 'utf8'));
+      await tx.query('insert into supabase_migrations.schema_migrations (version) values ($1)', [
+        version,
+      ]);
+    });
+  }
+}
+
+const BRANDS = [
+  'Apple', 'Samsung', 'Vivo', 'Oppo', 'Realme', 'MI', 'Poco', 'Oneplus',
+  'IQOO', 'Narzo', 'Motorola', 'Nothing', 'Google', 'Infinix', 'Tecno', 'Asus',
+]; // prettier-ignore
+
+/** N generated sku rows over every brand and category, for benchmarks of large catalogues. */
+export function syntheticProductsSql(count: number): string {
+  const photo = `'${SEED_ORIGIN}/storage/v1/object/public/catalogue/products/'`;
+  const brands = `array[${BRANDS.map((b) => `'${b}'`).join(', ')}]`;
+  return `
+delete from public.sku;
+insert into public.sku (brand, model, price, photo, photo2, "Color", "Storage", "RAM",
+  trending, bestseller, category, banner, created_at)
+select
+  (${brands})[1 + (i % 16)],
+  'Model ' || i,
+  round((3999 + (i * 7919) % 120000)::numeric, 2),
+  ${photo} || kind || '-' || lpad((1 + i % pics)::text, 2, '0') || '.jpg',
+  ${photo} || kind || '-' || lpad((1 + (i + 1) % pics)::text, 2, '0') || '.jpg',
+  (array['Black', 'Blue', 'Silver', 'Green'])[1 + i % 4],
+  (array['64 GB', '128 GB', '256 GB'])[1 + i % 3],
+  (array['4 GB', '6 GB', '8 GB'])[1 + i % 3],
+  case when i % 7 = 0 then 'Yes' end,
+  case when i % 5 = 0 then 'Yes' end,
+  category,
+  case when i = 1 then 'Yes' end,
+  timestamptz '2024-01-01 00:00:00+00' + i * interval '1 minute'
+from (
+  select i,
+    (array['Mobile', 'Mobile', 'Mobile', 'Tablet', 'Laptop', 'Smartwatch'])[1 + i % 6] as category,
+    (array['phone', 'phone', 'phone', 'tablet', 'laptop', 'watch'])[1 + i % 6] as kind,
+    (array[24, 24, 24, 8, 8, 8])[1 + i % 6] as pics
+  from generate_series(1, ${Math.floor(count)}) as i
+) as g;
+`;
+}
+
+export async function loadSchema(db: PGlite): Promise<CatalogueSchema> {
+  const columns = await db.query<{ table_name: string; column_name: string; type: string }>(
+    `select c.relname as table_name, a.attname as column_name,
+            format_type(a.atttypid, a.atttypmod) as type
+       from pg_class c
+       join pg_namespace n on n.oid = c.relnamespace
+       join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+      where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'f', 'p')
+      order by c.relname, a.attnum`,
+  );
+  const keys = await db.query<{ table_name: string; column_name: string }>(
+    `select c.relname as table_name, a.attname as column_name
+       from pg_index i
+       join pg_class c on c.oid = i.indrelid
+       join pg_namespace n on n.oid = c.relnamespace
+       join pg_attribute a on a.attrelid = c.oid and a.attnum = any(i.indkey)
+      where n.nspname = 'public' and i.indisprimary`,
+  );
+  const tables = new Map<string, TableInfo>();
+  for (const row of columns.rows) {
+    let table = tables.get(row.table_name);
+    if (!table) {
+      table = { schema: 'public', name: row.table_name, columns: [], primaryKey: [] };
+      tables.set(row.table_name, table);
+    }
+    table.columns.push({ name: row.column_name, type: row.type });
+  }
+  for (const row of keys.rows) tables.get(row.table_name)?.primaryKey.push(row.column_name);
+  return tables;
+}
+
+/** Points every Storage URL in the catalogue's text columns at `to` instead of `from`. */
+async function rewriteOrigin(db: PGlite, schema: CatalogueSchema, from: string, to: string) {
+  if (from === to) return;
+  for (const table of schema.values()) {
+    const text = table.columns.filter((c) => c.type === 'text' || c.type.startsWith('character'));
+    if (text.length === 0) continue;
+    const sets = text.map((c) => `${quoteIdent(c.name)} = replace(${quoteIdent(c.name)}, $1, $2)`);
+    const where = text.map((c) => `strpos(${quoteIdent(c.name)}, $1) > 0`).join(' or ');
+    await db.query(
+      `update ${quoteIdent(table.schema)}.${quoteIdent(table.name)} set ${sets.join(', ')} where ${where}`,
+      [from, to],
+    );
+  }
+}
+
+async function storedOrigin(db: PGlite): Promise<string | undefined> {
+  const result = await db.query<{ value: string }>(
+    `select value from embedded_catalogue.settings where name = 'public_url'`,
+  );
+  return result.rows[0]?.value;
+}
+
+export interface OpenedDatabase {
+  db: PGlite;
+  schema: CatalogueSchema;
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
+  let fresh = true;
+  if (options.dataDir) {
+    fs.mkdirSync(options.dataDir, { recursive: true });
+    fresh = !fs.existsSync(path.join(options.dataDir, 'PG_VERSION'));
+  }
+  const db = options.dataDir ? await PGlite.create(options.dataDir) : await PGlite.create();
+  try {
+    await db.exec(BOOTSTRAP);
+    await applyMigrations(db);
+    let origin = fresh ? SEED_ORIGIN : ((await storedOrigin(db)) ?? SEED_ORIGIN);
+    if (fresh) {
+      const seed = options.seedSql ?? fs.readFileSync(options.seedFile ?? DEMO_SEED, 'utf8');
+      await db.exec(seed);
+      if (options.products !== undefined) await db.exec(syntheticProductsSql(options.products));
+    }
+    const schema = await loadSchema(db);
+    await rewriteOrigin(db, schema, origin, options.publicUrl);
+    origin = options.publicUrl;
+    await db.query(
+      `insert into embedded_catalogue.settings (name, value) values ('public_url', $1)
+       on conflict (name) do update set value = excluded.value`,
+      [origin],
+    );
+    return { db, schema };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,492 @@
+// /rest/v1: the read API of a Supabase project as PostgREST and Supabase's gateway answer it.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { PGlite, Transaction } from '@electric-sql/pglite';
+
+import { contentLocation, decodeComponent, parseQuery, type QueryPair } from './query_string';
+import {
+  apiError,
+  parseReadRequest,
+  RequestError,
+  type ApiError,
+  type Condition,
+  type ReadRequest,
+} from './rest_request';
+import { readStatement, type CatalogueSchema, type TableInfo } from './rest_sql';
+
+export const EXPOSED_HEADERS =
+  'Content-Encoding, Content-Location, Content-Range, Content-Type, Date, Location, Server, Transfer-Encoding, Range-Unit';
+export const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS, HEAD';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
+const MAX_BODY_BYTES = 1024 * 1024;
+
+export interface RestContext {
+  db: PGlite;
+  schema: CatalogueSchema;
+  maxRows: number;
+  anonKey: string;
+}
+
+type Headers = Record<string, string | string[]>;
+
+/** CORS headers for an actual (not preflight) response, as PostgREST adds them. */
+export function corsHeaders(req: IncomingMessage): Headers {
+  return req.headers.origin === undefined
+    ? {}
+    : { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': EXPOSED_HEADERS };
+}
+
+/** The answer to a CORS preflight, which needs no API key. */
+export function preflightHeaders(req: IncomingMessage): Headers {
+  const headers: Headers = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': ALLOWED_METHODS,
+    'Access-Control-Max-Age': '86400',
+  };
+  const requested = req.headers['access-control-request-headers'];
+  if (requested) {
+    headers['Access-Control-Allow-Headers'] =
+      `Authorization, ${requested}, Accept, Accept-Language, Content-Language`;
+  }
+  return headers;
+}
+
+export function isPreflight(req: IncomingMessage): boolean {
+  return (
+    req.method === 'OPTIONS' &&
+    req.headers.origin !== undefined &&
+    req.headers['access-control-request-method'] !== undefined
+  );
+}
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Headers,
+  body: string,
+): number {
+  res.writeHead(status, { ...headers, ...corsHeaders(req) });
+  res.end(req.method === 'HEAD' ? undefined : body);
+  return status;
+}
+
+function sendError(
+  req: IncomingMessage,
+  res: ServerResponse,
+  error: ApiError,
+  extra: Headers = {},
+): number {
+  const { code, details, hint, message } = error;
+  return send(
+    req,
+    res,
+    error.status,
+    { 'Content-Type': JSON_TYPE, ...extra },
+    JSON.stringify({ code, details, hint, message }),
+  );
+}
+
+/** The gateway's answers about the API key, before PostgREST sees the request. */
+export function checkApiKey(
+  req: IncomingMessage,
+  pairs: readonly QueryPair[],
+  anonKey: string,
+): { status: number; body: string } | undefined {
+  const header = req.headers.apikey;
+  const key =
+    (Array.isArray(header) ? header[0] : header) ?? pairs.find((p) => p.key === 'apikey')?.value;
+  if (key === undefined || key === null || key === '') {
+    return {
+      status: 401,
+      body: JSON.stringify({
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      }),
+    };
+  }
+  if (key !== anonKey) {
+    return {
+      status: 401,
+      body: JSON.stringify({
+        message: 'Invalid API key',
+        hint: 'Double check your Supabase `anon` or `service_role` API key.',
+      }),
+    };
+  }
+  return undefined;
+}
+
+/** A bearer token other than the anon key would be a user's JWT; this catalogue knows no users. */
+function checkAuthorization(req: IncomingMessage, anonKey: string): ApiError | undefined {
+  const header = req.headers.authorization;
+  if (header === undefined) return undefined;
+  const match = /^Bearer\s+(.+)$/i.exec(header.trim());
+  if (match && match[1] === anonKey) return undefined;
+  const message =
+    match && (match[1] as string).split('.').length === 3
+      ? 'JWSError JWSInvalidSignature'
+      : 'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)';
+  return { status: 401, code: 'PGRST301', message, details: null, hint: null };
+}
+
+// PostgREST's HTTP status for a Postgres error code.
+export function statusForSqlState(code: string): number {
+  if (code === '42501') return 401; // always the anonymous role here
+  if (code === '42P01' || code === '42883') return 404;
+  if (code === '23503' || code === '23505') return 409;
+  if (code === '25006') return 405;
+  if (code === 'P0001') return 400;
+  if (code === '54000' || code === '54001') return 413;
+  const prefix = code.slice(0, 2);
+  if (prefix === '08' || prefix === '53') return 503;
+  if (prefix === '0L' || prefix === '0P' || prefix === '28') return 403;
+  if (
+    ['09', '25', '2D', '38', '39', '3B', '40', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(
+      prefix,
+    )
+  ) {
+    return 500;
+  }
+  return 400;
+}
+
+interface DatabaseError {
+  code?: string;
+  message?: string;
+  detail?: string;
+  hint?: string;
+}
+
+function fromDatabaseError(error: unknown): ApiError {
+  const e = error as DatabaseError;
+  const code = typeof e?.code === 'string' ? e.code : 'XX000';
+  return {
+    status: statusForSqlState(code),
+    code,
+    message: e?.message ?? String(error),
+    details: e?.detail ?? null,
+    hint: e?.hint ?? null,
+  };
+}
+
+/** Runs `work` as the anon role in a read-only transaction, as PostgREST does for a GET. */
+export async function asAnon<T>(db: PGlite, work: (tx: Transaction) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.exec('set transaction read only; set local role anon;');
+    await tx.query(`select set_config('request.jwt.claims', $1, true)`, ['{"role":"anon"}']);
+    return work(tx);
+  });
+}
+
+type Negotiated = { kind: 'array' | 'object'; stripNulls: boolean };
+
+/** Picks the response form from Accept, the first acceptable type in order of preference. */
+export function negotiate(accept: string | undefined): Negotiated | ApiError {
+  if (accept === undefined || accept.trim() === '') return { kind: 'array', stripNulls: false };
+  const offered = accept
+    .split(',')
+    .map((part, index) => {
+      const [type = '', ...params] = part.split(';').map((s) => s.trim());
+      let q = 1;
+      let stripNulls = false;
+      for (const p of params) {
+        const [name, value] = p.split('=').map((s) => s.trim());
+        if (name === 'q') q = Number(value);
+        if (name === 'nulls' && value === 'stripped') stripNulls = true;
+      }
+      return { type: type.toLowerCase(), q: Number.isNaN(q) ? 0 : q, index, stripNulls };
+    })
+    .filter((o) => o.type !== '' && o.q > 0)
+    .sort((a, b) => b.q - a.q || a.index - b.index);
+  for (const o of offered) {
+    if (['application/json', 'application/*', '*/*'].includes(o.type)) {
+      return { kind: 'array', stripNulls: false };
+    }
+    if (o.type === 'application/vnd.pgrst.array+json' || o.type === 'application/vnd.pgrst.array') {
+      return { kind: 'array', stripNulls: o.stripNulls };
+    }
+    if (
+      o.type === 'application/vnd.pgrst.object+json' ||
+      o.type === 'application/vnd.pgrst.object'
+    ) {
+      return { kind: 'object', stripNulls: o.stripNulls };
+    }
+  }
+  return {
+    status: 415,
+    code: 'PGRST107',
+    message: `None of these media types are available: ${offered.map((o) => o.type).join(', ')}`,
+    details: null,
+    hint: null,
+  };
+}
+
+function prefersExactCount(req: IncomingMessage): boolean {
+  const prefer = req.headers.prefer;
+  const text = Array.isArray(prefer) ? prefer.join(',') : (prefer ?? '');
+  return text
+    .split(',')
+    .map((p) => p.trim())
+    .some((p) => p === 'count=exact');
+}
+
+function profileError(req: IncomingMessage, header: 'accept-profile' | 'content-profile') {
+  const value = req.headers[header];
+  if (value === undefined || value === 'public') return undefined;
+  return apiError(406, 'PGRST106', 'The schema must be one of the following: public');
+}
+
+function missingTable(name: string): RequestError {
+  return apiError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) return undefined;
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+async function read(
+  ctx: RestContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  table: TableInfo,
+  request: ReadRequest,
+  form: Negotiated,
+  location: string,
+): Promise<number> {
+  const exactCount = prefersExactCount(req);
+  const statement = readStatement(table, request, {
+    maxRows: ctx.maxRows,
+    exactCount,
+    singleObject: form.kind === 'object',
+    stripNulls: form.stripNulls,
+  });
+  let row: { total: string | null; page_total: string; body: string };
+  try {
+    row = await asAnon(ctx.db, async (tx) => {
+      const result = await tx.query<typeof row>(statement.sql, statement.params, {
+        paramTypes: statement.params.map(() => 705), // unknown: typed by the column it meets
+      });
+      return result.rows[0] as typeof row;
+    });
+  } catch (error) {
+    return sendError(req, res, fromDatabaseError(error));
+  }
+  const page = BigInt(row.page_total);
+  const total = row.total === null ? undefined : BigInt(row.total);
+  const { offset } = statement.range;
+  const range = `${page === 0n ? '*' : `${offset}-${offset + page - 1n}`}/${total ?? '*'}`;
+  if (total !== undefined && offset > total) {
+    return sendError(
+      req,
+      res,
+      {
+        status: 416,
+        code: 'PGRST103',
+        message: 'Requested range not satisfiable',
+        details: `An offset of ${offset} was requested, but there are only ${total} rows.`,
+        hint: null,
+      },
+      { 'Content-Range': range },
+    );
+  }
+  if (form.kind === 'object' && page !== 1n) {
+    return sendError(
+      req,
+      res,
+      {
+        status: 406,
+        code: 'PGRST116',
+        message: 'JSON object requested, multiple (or no) rows returned',
+        details: `The result contains ${page} rows`,
+        hint: null,
+      },
+      { 'Content-Type': [JSON_TYPE, OBJECT_TYPE] },
+    );
+  }
+  const headers: Headers = {
+    'Content-Range': range,
+    'Content-Location': location,
+    'Content-Type': form.kind === 'object' ? OBJECT_TYPE : JSON_TYPE,
+  };
+  if (exactCount) headers['Preference-Applied'] = 'count=exact';
+  if (req.headers['accept-profile'] !== undefined) headers['Content-Profile'] = 'public';
+  const partial = total !== undefined && (offset > 0n || page < total);
+  return send(req, res, partial ? 206 : 200, headers, row.body);
+}
+
+const WRITE_PRIVILEGE: Record<string, string> = {
+  POST: 'INSERT',
+  PATCH: 'UPDATE',
+  PUT: 'INSERT, UPDATE',
+  DELETE: 'DELETE',
+};
+
+function isPrimaryKeyFilter(table: TableInfo, request: ReadRequest): boolean {
+  const conditions = request.filters.filter((f): f is Condition => f.kind === 'condition');
+  if (conditions.length !== request.filters.length || table.primaryKey.length === 0) return false;
+  const fields = conditions.map((c) => c.field);
+  return (
+    conditions.every((c) => c.operator === 'eq' && !c.negated && !c.quantifier) &&
+    fields.length === table.primaryKey.length &&
+    table.primaryKey.every((k) => fields.includes(k))
+  );
+}
+
+/**
+ * Writes: the request is read as PostgREST reads it, then the database's own grants decide. The
+ * catalogue's migration grants anon no write, so every write ends in 42501 as on a hosted project.
+ */
+async function write(
+  ctx: RestContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  table: TableInfo,
+  request: ReadRequest,
+): Promise<number> {
+  const method = req.method as string;
+  if (method === 'PUT' && !isPrimaryKeyFilter(table, request)) {
+    throw apiError(
+      405,
+      'PGRST105',
+      "Filters must include all and only primary key columns with 'eq' operators",
+    );
+  }
+  if (method !== 'DELETE') {
+    const body = await readBody(req);
+    if (body === undefined) throw apiError(413, 'PGRST413', 'Payload too large');
+    const type = (req.headers['content-type'] ?? 'application/json').split(';')[0]?.trim() ?? '';
+    if (type === 'application/json' || type === '') {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(body.toString('utf8'));
+      } catch {
+        throw apiError(400, 'PGRST102', 'Empty or invalid json');
+      }
+      if (parsed === null || typeof parsed !== 'object') {
+        if (method !== 'POST') throw apiError(400, 'PGRST102', 'Empty or invalid json');
+      } else if (
+        method === 'PATCH' &&
+        !Array.isArray(parsed) &&
+        Object.keys(parsed as object).length === 0
+      ) {
+        // Nothing to change: PostgREST answers without touching the table.
+        return send(req, res, 204, { 'Content-Range': '*/*' }, '');
+      }
+    } else if (type !== 'application/x-www-form-urlencoded' && type !== 'text/csv') {
+      throw apiError(400, 'PGRST102', `Content-Type not acceptable: ${type}`);
+    }
+  }
+  const privileges = (WRITE_PRIVILEGE[method] as string).split(', ');
+  const allowed = await ctx.db.query<{ ok: boolean }>(
+    `select bool_and(has_table_privilege('anon', $1::regclass, p)) as ok from unnest($2::text[]) as p`,
+    [`"public"."${table.name.replace(/"/g, '""')}"`, privileges],
+  );
+  if (!allowed.rows[0]?.ok) {
+    return sendError(
+      req,
+      res,
+      {
+        status: 401,
+        code: '42501',
+        message: `permission denied for table ${table.name}`,
+        details: null,
+        hint: null,
+      },
+      { 'WWW-Authenticate': 'Bearer' },
+    );
+  }
+  // A schema that grants anon writes is not this catalogue's; the embedded stand-in stays read-only.
+  throw apiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+}
+
+/**
+ * Answers one request under /rest/v1 (`restPath` is what follows it, `rawQuery` the undecoded
+ * query string). Returns the status sent.
+ */
+export async function handleRest(
+  ctx: RestContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  restPath: string,
+  rawQuery: string,
+): Promise<number> {
+  if (isPreflight(req)) {
+    res.writeHead(200, preflightHeaders(req));
+    res.end();
+    return 200;
+  }
+  const parsed = parseQuery(rawQuery);
+  const pairs = parsed.ok ? parsed.pairs : [];
+  const keyProblem = checkApiKey(req, pairs, ctx.anonKey);
+  if (keyProblem) {
+    return send(req, res, keyProblem.status, { 'Content-Type': JSON_TYPE }, keyProblem.body);
+  }
+  try {
+    const authProblem = checkAuthorization(req, ctx.anonKey);
+    if (authProblem) {
+      return sendError(req, res, authProblem, {
+        'WWW-Authenticate': `Bearer error="invalid_token", error_description="${authProblem.message}"`,
+      });
+    }
+    const segments = restPath.split('/').slice(1);
+    const method = req.method ?? 'GET';
+    if (segments.length === 2 && segments[0] === 'rpc') {
+      const name = decodeComponent(segments[1] as string, false).toString('utf8');
+      throw apiError(
+        404,
+        'PGRST202',
+        `Could not find the function public.${name} without parameters in the schema cache`,
+        `Searched for the function public.${name} without parameters, but no matches were found in the schema cache.`,
+      );
+    }
+    if (segments.length !== 1 || segments[0] === '') {
+      return send(req, res, 404, { 'Content-Type': JSON_TYPE }, '{}');
+    }
+    const tableName = decodeComponent(segments[0] as string, false).toString('utf8');
+    const table = ctx.schema.get(tableName);
+    if (method === 'OPTIONS') {
+      if (!table) return send(req, res, 404, { 'Content-Type': JSON_TYPE }, '{}');
+      return send(req, res, 200, { Allow: 'OPTIONS,GET,HEAD,POST,PUT,PATCH,DELETE' }, '');
+    }
+    const reading = method === 'GET' || method === 'HEAD';
+    if (!reading && !(method in WRITE_PRIVILEGE)) {
+      throw apiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+    }
+    const profile = profileError(req, reading ? 'accept-profile' : 'content-profile');
+    if (profile) throw profile;
+    if (!parsed.ok) {
+      throw apiError(400, '22021', `invalid byte sequence for encoding "UTF8": ${parsed.badBytes}`);
+    }
+    const queryPairs = pairs.filter((p) => p.key !== 'apikey');
+    const request = parseReadRequest(queryPairs);
+    if (request.limit !== undefined && request.limit < 0n) {
+      throw apiError(
+        416,
+        'PGRST103',
+        'Requested range not satisfiable',
+        'Limit should be greater than or equal to zero.',
+      );
+    }
+    if (!reading) {
+      if (!table) return send(req, res, 404, { 'Content-Type': JSON_TYPE }, '{}');
+      return await write(ctx, req, res, table, request);
+    }
+    const form = negotiate(req.headers.accept);
+    if ('code' in form) throw new RequestError(form);
+    if (!table) throw missingTable(tableName);
+    const rawPairs = parsed.raw.filter((p) => p.key.toString('latin1') !== 'apikey');
+    return await read(ctx, req, res, table, request, form, contentLocation(tableName, rawPairs));
+  } catch (error) {
+    if (error instanceof RequestError) return sendError(req, res, error.error);
+    throw error;
+  }
+}
