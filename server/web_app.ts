@@ -23,7 +23,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+export type RequestHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+) => boolean | Promise<boolean>;
 
 /** A file inside `root` for a URL path, or undefined when the path would leave it or names none. */
 export function resolveInside(root: string, urlPath: string): string | undefined {
