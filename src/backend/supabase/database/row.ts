@@ -8,6 +8,9 @@ import type { SupabaseTable } from './table';
 /** One record as received: column name → JSON value. */
 export type RowData = Readonly<Record<string, unknown>>;
 
+/** A row class, as the route-parameter decoder is handed one (`SkuRow`, `BannerRow` …). */
+export type RowClass<T extends SupabaseDataRow = SupabaseDataRow> = new (data: RowData) => T;
+
 /** A time of day from a Postgres `time` column, carried on today's local date. */
 export class PostgresTime {
   constructor(readonly time: IsoDateTime | null) {}
