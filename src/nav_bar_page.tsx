@@ -63,7 +63,10 @@ export const SELECTION_ANIMATION_MS = 4;
  * After an accepted tap the bar accepts no other for `windowMs`; `now` is the clock in
  * milliseconds.
  */
-export function createTapGuard(windowMs: number = TAP_GUARD_MS, now: () => number = Date.now) {
+export function createTapGuard(
+  windowMs: number = TAP_GUARD_MS,
+  now: () => number = () => Date.now(),
+) {
   let lastAccepted = Number.NEGATIVE_INFINITY;
   return {
     accept(): boolean {

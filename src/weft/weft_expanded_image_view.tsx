@@ -82,16 +82,23 @@ export function heroStartTransform(
 
 type ZoomModule = typeof import('./weft_expanded_image_zoom');
 let zoomModule: Promise<ZoomModule> | null = null;
+let loadZoomModule = (): Promise<ZoomModule> => import('./weft_expanded_image_zoom');
 
 /** Loads the pinch-zoom surface once; until it is there the photo is shown without zoom. */
 export function loadZoomSurface(): Promise<ZoomModule> {
   if (!zoomModule) {
-    zoomModule = import('./weft_expanded_image_zoom').catch((error: unknown) => {
+    zoomModule = loadZoomModule().catch((error: unknown) => {
       zoomModule = null; // a later opening tries again
       throw error;
     });
   }
   return zoomModule;
+}
+
+/** Replaces how the zoom surface is fetched: for Jest, which runs no split bundles. */
+export function setZoomSurfaceLoader(loader: () => Promise<ZoomModule>): void {
+  loadZoomModule = loader;
+  zoomModule = null;
 }
 
 export interface ExpandedImageRequest {

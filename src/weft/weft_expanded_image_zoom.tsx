@@ -18,7 +18,9 @@ export interface ZoomSurfaceProps {
 
 export function ZoomSurface({ width, height, children, onPinchEnded }: ZoomSurfaceProps) {
   const zoomRef = useRef<ResumableZoomRefType>(null);
-  const scaleAtStart = useRef(MIN_ZOOM);
+  // The photo's scale between gestures. A pinch's own scale is relative to where it started, and
+  // the photo rests at this scale whenever a pinch starts.
+  const restingScale = useRef(MIN_ZOOM);
   return (
     // The photo view is shown in a modal, outside the app's own gesture root.
     <GestureHandlerRootView style={styles.fill}>
@@ -29,10 +31,10 @@ export function ZoomSurface({ width, height, children, onPinchEnded }: ZoomSurfa
         // Below 1× the photo follows the fingers, so that pinching it small can close the view.
         scaleMode="bounce"
         panMode="clamp"
-        onPinchStart={() => {
-          scaleAtStart.current = zoomRef.current?.getState().scale ?? MIN_ZOOM;
+        onGestureEnd={() => {
+          restingScale.current = zoomRef.current?.getState().scale ?? MIN_ZOOM;
         }}
-        onPinchEnd={(e) => onPinchEnded(scaleAtStart.current * e.scale)}
+        onPinchEnd={(e) => onPinchEnded(restingScale.current * e.scale)}
       >
         <View style={{ width, height }}>{children}</View>
       </ResumableZoom>

@@ -1,0 +1,194 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import * as Font from 'expo-font';
+import * as Haptics from 'expo-haptics';
+import { Dimensions } from 'react-native';
+
+import { NavBarPage, createTapGuard, initialTabName } from './nav_bar_page';
+
+// Each tab body is a small screen with a real page model, so that the shell's disposal of the
+// screen it leaves can be seen.
+const mockEvents: string[] = [];
+function mockTabScreen(name: string) {
+  const { WeftModel, useWeftScreen } =
+    jest.requireActual<typeof import('./weft/weft_model')>('./weft/weft_model');
+  let count = 0;
+  class ProbeModel extends WeftModel {
+    readonly id = `${name} #${++count}`;
+    override dispose(): void {
+      mockEvents.push(`disposed ${this.id}`);
+      super.dispose();
+    }
+  }
+  return function ProbeScreen() {
+    const { model } = useWeftScreen(() => new ProbeModel());
+    const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <RNText testID="tab-body">{model.id}</RNText>;
+  };
+}
+jest.mock('./pages/home_page/home_page_widget', () => ({ HomePageWidget: mockTabScreen('home') }));
+jest.mock('./pages/allmobile/allmobile_widget', () => ({
+  AllmobileWidget: mockTabScreen('allmobile'),
+}));
+jest.mock('./pages/about_u_s/about_u_s_widget', () => ({ AboutUSWidget: mockTabScreen('about') }));
+
+function setWindowWidth(width: number): void {
+  const window = { width, height: 800, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+function selectedTab(): string | undefined {
+  return screen.queryAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel;
+}
+
+function body(): string {
+  return String(screen.getByTestId('tab-body').props.children);
+}
+
+const tap = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+
+beforeAll(async () => {
+  // Icons draw at once when their fonts are in; otherwise they update after the test.
+  await Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+});
+
+let haptics: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1000 });
+  mockEvents.length = 0;
+  setWindowWidth(390);
+  haptics = jest.spyOn(Haptics, 'selectionAsync').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  haptics.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('NavBarPage start', () => {
+  it.each([
+    [undefined, 'Home', /^home/],
+    ['HomePage', 'Home', /^home/],
+    ['allmobile', 'Buy', /^allmobile/],
+    ['AboutUS', 'About Us', /^about/],
+  ])('with initial tab %p selects %s and shows its screen', (initialTab, label, screenName) => {
+    render(<NavBarPage initialTab={initialTab} />);
+    expect(selectedTab()).toBe(label);
+    expect(body()).toMatch(screenName);
+  });
+
+  it('opens on home for a name that is no tab', () => {
+    expect(initialTabName('details')).toBe('HomePage');
+  });
+
+  it('shows the label of the selected button only, "Buy " with its space', () => {
+    render(<NavBarPage initialTab="allmobile" />);
+    expect(screen.getByText('Buy ', { exact: true, normalizer: (s) => s })).toBeTruthy();
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByText('About Us')).toBeNull();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Buy',
+      'About Us',
+    ]);
+  });
+});
+
+describe('NavBarPage switching', () => {
+  it('replaces the body in place, disposing the screen left and its model', async () => {
+    const Stack = createNativeStackNavigator();
+    const navigation = createNavigationContainerRef();
+    const Shell = () => <NavBarPage />;
+    render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="HomePage" component={Shell} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('tab-body');
+    const before = navigation.getRootState() as NavigationState;
+    const firstHome = body();
+
+    tap('Buy');
+    expect(selectedTab()).toBe('Buy');
+    expect(body()).toMatch(/^allmobile/);
+    expect(mockEvents).toEqual([`disposed ${firstHome}`]);
+
+    act(() => jest.advanceTimersByTime(10));
+    tap('Home');
+    // Coming back starts the screen afresh.
+    expect(body()).toMatch(/^home/);
+    expect(body()).not.toBe(firstHome);
+
+    const after = navigation.getRootState() as NavigationState;
+    expect(after.routes.map((r) => r.key)).toEqual(before.routes.map((r) => r.key));
+    expect(after.index).toBe(before.index);
+  });
+
+  it('changes nothing when the tab shown is tapped', () => {
+    render(<NavBarPage />);
+    const shown = body();
+    tap('Home');
+    expect(body()).toBe(shown);
+    expect(mockEvents).toEqual([]);
+  });
+
+  it('ignores a second tap within 4 ms, but clicks on every tap', () => {
+    render(<NavBarPage />);
+    tap('Buy');
+    act(() => jest.advanceTimersByTime(3));
+    tap('About Us');
+    expect(selectedTab()).toBe('Buy');
+    expect(haptics).toHaveBeenCalledTimes(2);
+
+    act(() => jest.advanceTimersByTime(1));
+    tap('About Us');
+    expect(selectedTab()).toBe('About Us');
+    expect(body()).toMatch(/^about/);
+  });
+
+  it('keeps working where the platform has no haptics', () => {
+    haptics.mockRejectedValue(new Error('unavailable'));
+    render(<NavBarPage />);
+    tap('About Us');
+    expect(selectedTab()).toBe('About Us');
+  });
+});
+
+describe('NavBarPage width', () => {
+  it('has no bar at 1000 wide, the body still showing the current tab', () => {
+    setWindowWidth(1000);
+    render(<NavBarPage initialTab="AboutUS" />);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(body()).toMatch(/^about/);
+  });
+
+  it('shows the bar again below 991, keeping the tab', () => {
+    setWindowWidth(991);
+    render(<NavBarPage initialTab="allmobile" />);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    const shown = body();
+    setWindowWidth(990);
+    expect(selectedTab()).toBe('Buy');
+    expect(body()).toBe(shown);
+  });
+});
+
+describe('createTapGuard', () => {
+  it('accepts a tap, refuses others for 4 ms, then accepts again', () => {
+    let now = 0;
+    const guard = createTapGuard(4, () => now);
+    const accepted = [0, 1, 3.9, 4, 5, 8].map((t) => {
+      now = t;
+      return guard.accept();
+    });
+    expect(accepted).toEqual([true, false, false, true, false, true]);
+  });
+});

@@ -1,0 +1,97 @@
+import { render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import {
+  AnimateOnPageLoad,
+  Curves,
+  animationInfo,
+  blinkOnPageLoad,
+  cycleMs,
+  fadeEffect,
+  pageLoadAnimation,
+  type AnimationInfo,
+} from './weft_animations';
+
+/** Runs `info` on the JavaScript driver and samples its opacity at the given times. */
+function sample(info: AnimationInfo, times: number[]): number[] {
+  const value = new Animated.Value(info.effects[0]?.begin ?? 0);
+  let latest = info.effects[0]?.begin ?? 0;
+  value.addListener(({ value: v }) => (latest = v));
+  const animation = pageLoadAnimation(info, [value], false);
+  animation.start();
+  let now = 0;
+  const samples = times.map((t) => {
+    jest.advanceTimersByTime(t - now);
+    now = t;
+    return latest;
+  });
+  animation.stop();
+  return samples;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the page-load blink', () => {
+  it('is one 600 ms ease-in-out fade from invisible to visible after the delay', () => {
+    const info = blinkOnPageLoad(10);
+    expect(info).toMatchObject({ trigger: 'onPageLoad', loop: true, reverse: false });
+    expect(info.effects).toEqual([
+      { kind: 'fade', delayMs: 10, durationMs: 600, curve: Curves.easeInOut, begin: 0, end: 1 },
+    ]);
+    expect(cycleMs(info)).toBe(610);
+  });
+
+  it('stays invisible through the delay, fades in, then starts again from invisible', () => {
+    // Frames come every 16 ms, so mid-fade values are near the curve, not on it.
+    const [beforeDelay, middle, end, restarted, middleAgain] = sample(
+      blinkOnPageLoad(10),
+      [8, 310, 614, 640, 920],
+    );
+    expect(beforeDelay).toBe(0);
+    expect(middle).toBeCloseTo(0.5, 1);
+    expect(end).toBe(1);
+    expect(restarted).toBeLessThan(0.01);
+    expect(middleAgain).toBeCloseTo(0.5, 1);
+  });
+
+  it('eases in and out rather than fading linearly', () => {
+    const [early, late] = sample(blinkOnPageLoad(0), [150, 450]);
+    expect(early).toBeLessThan(0.2);
+    expect(late).toBeGreaterThan(0.8);
+  });
+
+  it('stops changing once stopped', () => {
+    const value = new Animated.Value(0);
+    const changes: number[] = [];
+    value.addListener(({ value: v }) => changes.push(v));
+    const animation = pageLoadAnimation(blinkOnPageLoad(1), [value], false);
+    animation.start();
+    jest.advanceTimersByTime(300);
+    animation.stop();
+    const changesWhenStopped = changes.length;
+    jest.advanceTimersByTime(2000);
+    expect(changesWhenStopped).toBeGreaterThan(0);
+    expect(changes).toHaveLength(changesWhenStopped);
+  });
+
+  it('played in reverse fades back out instead of jumping to invisible', () => {
+    const info = animationInfo({ effects: [fadeEffect({ durationMs: 600 })], reverse: true });
+    const [top, fadingOut, almostGone] = sample(info, [608, 900, 1190]);
+    expect(top).toBeCloseTo(1, 2);
+    expect(fadingOut).toBeCloseTo(0.5, 1);
+    expect(almostGone).toBeLessThan(0.02);
+  });
+});
+
+describe('AnimateOnPageLoad', () => {
+  it('shows its children starting from the fade-in start value', () => {
+    render(
+      <AnimateOnPageLoad info={blinkOnPageLoad(10)}>
+        <Text>Trending</Text>
+      </AnimateOnPageLoad>,
+    );
+    const text = screen.getByText('Trending');
+    expect(StyleSheet.flatten(text.parent?.parent?.props.style)).toMatchObject({ opacity: 0 });
+  });
+});

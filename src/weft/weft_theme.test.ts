@@ -1,0 +1,145 @@
+import { renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
+import {
+  BrightnessContext,
+  DarkModeTheme,
+  LightModeTheme,
+  WeftTheme,
+  argbToCss,
+  override,
+  toTextStyle,
+  useWeftTheme,
+  withoutColor,
+  type Brightness,
+  type WfTextStyle,
+} from './weft_theme';
+
+function themeUnder(brightness: Brightness): WeftTheme {
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(BrightnessContext.Provider, { value: brightness }, children);
+  return renderHook(() => useWeftTheme(), { wrapper }).result.current;
+}
+
+describe('palette by ambient brightness', () => {
+  it('gives the dark palette under a dark scheme, with white 14-point Readex Pro body text', () => {
+    const theme = themeUnder('dark');
+    expect(theme).toBeInstanceOf(DarkModeTheme);
+    expect(theme.primaryBackground).toBe(0xff1d2428);
+    expect(theme.bodyMedium).toEqual({
+      fontFamily: 'Readex Pro',
+      fontSize: 14,
+      fontWeight: 400,
+      fontStyle: 'normal',
+      color: 0xffffffff,
+    });
+  });
+
+  it('gives the light palette under a light scheme and when nothing is provided', () => {
+    expect(themeUnder('light')).toBeInstanceOf(LightModeTheme);
+    expect(renderHook(() => useWeftTheme()).result.current).toBeInstanceOf(LightModeTheme);
+  });
+
+  // Only these roles differ between the palettes.
+  it.each([
+    ['alternate', 0xffe0e3e7, 0xff262d34],
+    ['primaryText', 0xff14181b, 0xffffffff],
+    ['secondaryText', 0xff57636c, 0xff95a1ac],
+    ['primaryBackground', 0xfff1f4f8, 0xff1d2428],
+    ['secondaryBackground', 0xffffffff, 0xff14181b],
+  ] as const)('%s differs between the palettes', (role, light, dark) => {
+    expect(WeftTheme.of('light')[role]).toBe(light);
+    expect(WeftTheme.of('dark')[role]).toBe(dark);
+  });
+
+  it('shares the other roles, accent1 being primary at alpha 0x4C', () => {
+    for (const theme of [WeftTheme.of('light'), WeftTheme.of('dark')]) {
+      expect(theme.primary).toBe(0xff4b39ef);
+      expect(theme.accent1).toBe(0x4c4b39ef);
+      expect(theme.success).toBe(0xff249689);
+      expect(theme.info).toBe(0xffffffff);
+    }
+  });
+
+  it('takes the text styles colours from the palette', () => {
+    const light = WeftTheme.of('light');
+    expect(light.labelLarge).toMatchObject({ fontSize: 16, color: light.secondaryText });
+    expect(light.titleSmall).toMatchObject({ fontSize: 16, fontWeight: 500, color: light.info });
+    expect(light.bodyLarge).toMatchObject({ fontSize: 16, color: light.primaryText });
+  });
+});
+
+describe('override', () => {
+  const decorated = {
+    ...WeftTheme.of('light').bodyMedium,
+    letterSpacing: 2,
+    // Anything a base style might carry beyond the five values.
+    lineHeight: 30,
+  } as WfTextStyle;
+
+  it('with only a colour keeps size 14 and weight 400 and sets letter spacing 0', () => {
+    const style = override(decorated, { fontFamily: 'Readex Pro', color: 0xff249689 });
+    expect(style).toEqual({
+      fontFamily: 'Readex Pro',
+      color: 0xff249689,
+      fontSize: 14,
+      fontWeight: 400,
+      fontStyle: 'normal',
+      letterSpacing: 0,
+    });
+  });
+
+  it('takes every given value and the named family, carrying nothing else over', () => {
+    const style = override(decorated, {
+      fontFamily: 'Noto Serif',
+      fontSize: 12,
+      fontWeight: 700,
+      fontStyle: 'italic',
+    });
+    expect(style).toEqual({
+      fontFamily: 'Noto Serif',
+      color: decorated.color,
+      fontSize: 12,
+      fontWeight: 700,
+      fontStyle: 'italic',
+      letterSpacing: 0,
+    });
+  });
+
+  it('withoutColor keeps every other property', () => {
+    expect(withoutColor(decorated)).toEqual({ ...decorated, color: undefined });
+    expect('color' in withoutColor(decorated)).toBe(false);
+  });
+});
+
+describe('styles on screen', () => {
+  it.each([
+    [0xff4b39ef, 'rgb(75, 57, 239)'],
+    [0x4c4b39ef, 'rgba(75, 57, 239, 0.298)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+    [0xcb070101, 'rgba(7, 1, 1, 0.796)'],
+  ])('writes an ARGB colour as %#: %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+
+  it('draws a style in the bundled face of its family, weight and slant', () => {
+    const semiBold = toTextStyle({
+      fontFamily: 'Readex Pro',
+      fontSize: 18,
+      fontWeight: 600,
+      fontStyle: 'normal',
+      color: 0xff000000,
+    });
+    expect(semiBold).toMatchObject({
+      fontFamily: 'ReadexPro_600SemiBold',
+      fontSize: 18,
+      color: 'rgb(0, 0, 0)',
+    });
+    // The face carries the weight; asking for it again would make the platform fake a bolder one.
+    expect(semiBold.fontWeight).toBeUndefined();
+    expect(
+      toTextStyle({ fontFamily: 'Noto Serif', fontSize: 10, fontWeight: 700, fontStyle: 'italic' })
+        .fontFamily,
+    ).toBe('NotoSerif_700Bold_Italic');
+  });
+});
