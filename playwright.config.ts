@@ -29,7 +29,7 @@ export default defineConfig({
     { name: 'desktop', use: { viewport: { width: 1280, height: 800 } } },
   ],
   webServer: {
-    command: `npx tsx tools/start.ts --no-build --port ${port}`,
+    command: `npx tsx tools/start.ts --no-build --port ${port} --seed e2e/fixture.sql`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

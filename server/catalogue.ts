@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { readMaxRows } from './config';
-import { openDatabase, ROOT } from './database';
+import { openDatabase, ROOT, type OpenedDatabase } from './database';
 import { corsHeaders, handleRest, isPreflight, preflightHeaders, type RestContext } from './rest';
 import { handleStorage } from './storage';
 
@@ -104,10 +104,19 @@ function faultKey(urlPath: string): string {
 export async function createCatalogue(
   options: CatalogueOptions & { publicUrl: string },
 ): Promise<Catalogue> {
+  const publicUrl = options.publicUrl.replace(/\/+$/, '');
+  return catalogueOver(await openDatabase({ ...options, publicUrl }), { ...options, publicUrl });
+}
+
+/** A catalogue over an already opened database (the differential suite shares one). */
+export function catalogueOver(
+  opened: OpenedDatabase,
+  options: CatalogueOptions & { publicUrl: string },
+): Catalogue {
   const anonKey = options.anonKey ?? EMBEDDED_ANON_KEY;
   const storageDir = path.resolve(options.storageDir ?? DEFAULT_STORAGE_DIR);
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
-  const { db, schema } = await openDatabase({ ...options, publicUrl });
+  const { db, schema } = opened;
   const ctx: RestContext = { db, schema, maxRows: readMaxRows(), anonKey };
   let faults: Faults = options.faults ?? {};
   const requestLog: RequestLogEntry[] = [];

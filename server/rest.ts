@@ -12,7 +12,13 @@ import {
   type Condition,
   type ReadRequest,
 } from './rest_request';
-import { readStatement, type CatalogueSchema, type TableInfo } from './rest_sql';
+import {
+  checkFilterColumns,
+  quoteIdent,
+  readStatement,
+  type CatalogueSchema,
+  type TableInfo,
+} from './rest_sql';
 
 export const EXPOSED_HEADERS =
   'Content-Encoding, Content-Location, Content-Range, Content-Type, Date, Location, Server, Transfer-Encoding, Range-Unit';
@@ -180,11 +186,17 @@ export async function asAnon<T>(db: PGlite, work: (tx: Transaction) => Promise<T
   });
 }
 
-type Negotiated = { kind: 'array' | 'object'; stripNulls: boolean };
+interface Negotiated {
+  form: 'array' | 'object' | 'csv';
+  stripNulls: boolean;
+  contentType: string;
+}
 
-/** Picks the response form from Accept, the first acceptable type in order of preference. */
+const ARRAY: Negotiated = { form: 'array', stripNulls: false, contentType: JSON_TYPE };
+
+/** The response form PostgREST picks from Accept: the first type it offers, by preference. */
 export function negotiate(accept: string | undefined): Negotiated | ApiError {
-  if (accept === undefined || accept.trim() === '') return { kind: 'array', stripNulls: false };
+  if (accept === undefined || accept.trim() === '') return ARRAY;
   const offered = accept
     .split(',')
     .map((part, index) => {
@@ -201,17 +213,30 @@ export function negotiate(accept: string | undefined): Negotiated | ApiError {
     .filter((o) => o.type !== '' && o.q > 0)
     .sort((a, b) => b.q - a.q || a.index - b.index);
   for (const o of offered) {
-    if (['application/json', 'application/*', '*/*'].includes(o.type)) {
-      return { kind: 'array', stripNulls: false };
+    if (o.type === 'application/json' || o.type === '*/*') return ARRAY;
+    if (o.type === 'text/csv') {
+      return { form: 'csv', stripNulls: false, contentType: 'text/csv; charset=utf-8' };
     }
     if (o.type === 'application/vnd.pgrst.array+json' || o.type === 'application/vnd.pgrst.array') {
-      return { kind: 'array', stripNulls: o.stripNulls };
+      return o.stripNulls
+        ? {
+            form: 'array',
+            stripNulls: true,
+            contentType: 'application/vnd.pgrst.array+json;nulls=stripped; charset=utf-8',
+          }
+        : ARRAY;
     }
     if (
       o.type === 'application/vnd.pgrst.object+json' ||
       o.type === 'application/vnd.pgrst.object'
     ) {
-      return { kind: 'object', stripNulls: o.stripNulls };
+      return {
+        form: 'object',
+        stripNulls: o.stripNulls,
+        contentType: o.stripNulls
+          ? 'application/vnd.pgrst.object+json;nulls=stripped; charset=utf-8'
+          : OBJECT_TYPE,
+      };
     }
   }
   return {
@@ -266,7 +291,7 @@ async function read(
   const statement = readStatement(table, request, {
     maxRows: ctx.maxRows,
     exactCount,
-    singleObject: form.kind === 'object',
+    form: form.form,
     stripNulls: form.stripNulls,
   });
   let row: { total: string | null; page_total: string; body: string };
@@ -284,6 +309,13 @@ async function read(
   const total = row.total === null ? undefined : BigInt(row.total);
   const { offset } = statement.range;
   const range = `${page === 0n ? '*' : `${offset}-${offset + page - 1n}`}/${total ?? '*'}`;
+  const headers: Headers = {
+    'Content-Range': range,
+    'Content-Location': location,
+    'Content-Type': form.contentType,
+  };
+  if (exactCount) headers['Preference-Applied'] = 'count=exact';
+  if (req.headers['accept-profile'] !== undefined) headers['Content-Profile'] = 'public';
   if (total !== undefined && offset > total) {
     return sendError(
       req,
@@ -295,10 +327,10 @@ async function read(
         details: `An offset of ${offset} was requested, but there are only ${total} rows.`,
         hint: null,
       },
-      { 'Content-Range': range },
+      { ...headers, 'Content-Type': JSON_TYPE },
     );
   }
-  if (form.kind === 'object' && page !== 1n) {
+  if (form.form === 'object' && page !== 1n) {
     return sendError(
       req,
       res,
@@ -309,16 +341,9 @@ async function read(
         details: `The result contains ${page} rows`,
         hint: null,
       },
-      { 'Content-Type': [JSON_TYPE, OBJECT_TYPE] },
+      { 'Content-Type': [JSON_TYPE, form.contentType] },
     );
   }
-  const headers: Headers = {
-    'Content-Range': range,
-    'Content-Location': location,
-    'Content-Type': form.kind === 'object' ? OBJECT_TYPE : JSON_TYPE,
-  };
-  if (exactCount) headers['Preference-Applied'] = 'count=exact';
-  if (req.headers['accept-profile'] !== undefined) headers['Content-Profile'] = 'public';
   const partial = total !== undefined && (offset > 0n || page < total);
   return send(req, res, partial ? 206 : 200, headers, row.body);
 }
@@ -341,54 +366,84 @@ function isPrimaryKeyFilter(table: TableInfo, request: ReadRequest): boolean {
   );
 }
 
+/** The columns a write's payload names, read as PostgREST reads JSON, form and CSV bodies. */
+async function payloadColumns(req: IncomingMessage): Promise<string[]> {
+  const body = await readBody(req);
+  if (body === undefined) throw apiError(413, 'PGRST413', 'Payload too large');
+  const type = (req.headers['content-type'] ?? 'application/json').split(';')[0]?.trim() ?? '';
+  const text = body.toString('utf8');
+  if (type === 'application/x-www-form-urlencoded') {
+    return [...new Set([...new URLSearchParams(text).keys()])];
+  }
+  if (type === 'text/csv') return text.split(/\r?\n/)[0]?.split(',').filter(Boolean) ?? [];
+  if (type !== 'application/json' && type !== '') {
+    throw apiError(400, 'PGRST102', `Content-Type not acceptable: ${type}`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw apiError(400, 'PGRST102', 'Empty or invalid json');
+  }
+  if (!Array.isArray(parsed)) {
+    return parsed !== null && typeof parsed === 'object' ? Object.keys(parsed) : [];
+  }
+  const keySets = parsed.map((item: unknown) =>
+    item !== null && typeof item === 'object' && !Array.isArray(item)
+      ? Object.keys(item).sort().join('\0')
+      : undefined,
+  );
+  if (keySets.some((k) => k === undefined || k !== keySets[0])) {
+    throw apiError(400, 'PGRST102', 'All object keys must match');
+  }
+  const first: unknown = parsed[0];
+  return first !== null && typeof first === 'object' ? Object.keys(first) : [];
+}
+
 /**
- * Writes: the request is read as PostgREST reads it, then the database's own grants decide. The
- * catalogue's migration grants anon no write, so every write ends in 42501 as on a hosted project.
+ * Writes are read as PostgREST reads them and then refused as the database refuses them: the
+ * catalogue's migration grants anon no write, so they end in 42501 as on a hosted project.
  */
 async function write(
   ctx: RestContext,
   req: IncomingMessage,
   res: ServerResponse,
-  table: TableInfo,
+  tableName: string,
+  table: TableInfo | undefined,
   request: ReadRequest,
+  columnsParam: string | undefined,
 ): Promise<number> {
   const method = req.method as string;
-  if (method === 'PUT' && !isPrimaryKeyFilter(table, request)) {
+  if (method === 'PUT' && !(table && isPrimaryKeyFilter(table, request))) {
     throw apiError(
       405,
       'PGRST105',
       "Filters must include all and only primary key columns with 'eq' operators",
     );
   }
-  if (method !== 'DELETE') {
-    const body = await readBody(req);
-    if (body === undefined) throw apiError(413, 'PGRST413', 'Payload too large');
-    const type = (req.headers['content-type'] ?? 'application/json').split(';')[0]?.trim() ?? '';
-    if (type === 'application/json' || type === '') {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(body.toString('utf8'));
-      } catch {
-        throw apiError(400, 'PGRST102', 'Empty or invalid json');
-      }
-      if (parsed === null || typeof parsed !== 'object') {
-        if (method !== 'POST') throw apiError(400, 'PGRST102', 'Empty or invalid json');
-      } else if (
-        method === 'PATCH' &&
-        !Array.isArray(parsed) &&
-        Object.keys(parsed as object).length === 0
-      ) {
-        // Nothing to change: PostgREST answers without touching the table.
-        return send(req, res, 204, { 'Content-Range': '*/*' }, '');
-      }
-    } else if (type !== 'application/x-www-form-urlencoded' && type !== 'text/csv') {
-      throw apiError(400, 'PGRST102', `Content-Type not acceptable: ${type}`);
-    }
+  let columns = method === 'DELETE' ? [] : await payloadColumns(req);
+  if (columnsParam !== undefined) columns = columnsParam.split(',').map((c) => c.trim());
+  if (!table) {
+    if (columns.length > 0) return send(req, res, 404, { 'Content-Type': JSON_TYPE }, '{}');
+    throw missingTable(tableName);
   }
+  if (method === 'PATCH' && columns.length === 0) {
+    // Nothing to change: PostgREST answers without touching the table.
+    return send(req, res, 204, { 'Content-Range': '*/*' }, '');
+  }
+  const unknown = columns.find((c) => !table.columns.some((column) => column.name === c));
+  if (unknown !== undefined) {
+    throw apiError(
+      400,
+      'PGRST204',
+      `Column '${unknown}' of relation '${table.name}' does not exist`,
+    );
+  }
+  checkFilterColumns(table, request.filters);
   const privileges = (WRITE_PRIVILEGE[method] as string).split(', ');
   const allowed = await ctx.db.query<{ ok: boolean }>(
     `select bool_and(has_table_privilege('anon', $1::regclass, p)) as ok from unnest($2::text[]) as p`,
-    [`"public"."${table.name.replace(/"/g, '""')}"`, privileges],
+    [`${quoteIdent(table.schema)}.${quoteIdent(table.name)}`, privileges],
   );
   if (!allowed.rows[0]?.ok) {
     return sendError(
@@ -455,7 +510,12 @@ export async function handleRest(
     const table = ctx.schema.get(tableName);
     if (method === 'OPTIONS') {
       if (!table) return send(req, res, 404, { 'Content-Type': JSON_TYPE }, '{}');
-      return send(req, res, 200, { Allow: 'OPTIONS,GET,HEAD,POST,PUT,PATCH,DELETE' }, '');
+      res.writeHead(200, {
+        Allow: 'OPTIONS,GET,HEAD,POST,PUT,PATCH,DELETE',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end();
+      return 200;
     }
     const reading = method === 'GET' || method === 'HEAD';
     if (!reading && !(method in WRITE_PRIVILEGE)) {
@@ -477,8 +537,8 @@ export async function handleRest(
       );
     }
     if (!reading) {
-      if (!table) return send(req, res, 404, { 'Content-Type': JSON_TYPE }, '{}');
-      return await write(ctx, req, res, table, request);
+      const columnsParam = queryPairs.find((p) => p.key === 'columns')?.value ?? undefined;
+      return await write(ctx, req, res, tableName, table, request, columnsParam);
     }
     const form = negotiate(req.headers.accept);
     if ('code' in form) throw new RequestError(form);

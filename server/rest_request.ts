@@ -557,7 +557,7 @@ function readFilterKey(key: string): string {
     throw apiError(
       400,
       'PGRST108',
-      `Cannot apply filter because '${scanned.name}' is not an embedded resource in this request`,
+      `'${scanned.name}' is not an embedded resource in this request`,
       null,
       `Verify that '${scanned.name}' is included in the 'select' query parameter.`,
     );

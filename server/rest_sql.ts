@@ -220,8 +220,33 @@ export function rowRange(request: ReadRequest, maxRows: number): RowRange {
 export interface ReadOptions {
   maxRows: number;
   exactCount: boolean;
-  singleObject: boolean;
+  form: 'array' | 'object' | 'csv';
   stripNulls: boolean;
+}
+
+/** The body expression PostgREST aggregates the rows of pgrst_source into, per response form. */
+function bodySql(options: ReadOptions): string {
+  if (options.form === 'csv') {
+    const header =
+      `(SELECT coalesce(string_agg(a.k, ','), '') FROM (SELECT json_object_keys(r)::text AS k ` +
+      `FROM (SELECT row_to_json(hh) AS r FROM pgrst_source AS hh LIMIT 1) s) a)`;
+    const rows = `coalesce(string_agg(substring(_postgrest_t::text, 2, length(_postgrest_t::text) - 2), chr(10)), '')`;
+    return `${header} || chr(10) || ${rows}`;
+  }
+  if (options.form === 'object') {
+    return options.stripNulls
+      ? `coalesce(json_strip_nulls(json_agg(_postgrest_t)->0)::text, 'null')`
+      : `coalesce((json_agg(_postgrest_t)->0)::text, 'null')`;
+  }
+  return options.stripNulls
+    ? `coalesce(json_strip_nulls(json_agg(_postgrest_t)), '[]')::text`
+    : `coalesce(json_agg(_postgrest_t), '[]')::text`;
+}
+
+/** Checks every column a filter names, as the write statement would, without building one. */
+export function checkFilterColumns(table: TableInfo, filters: readonly Filter[]): void {
+  const params = new Params();
+  for (const filter of filters) filterSql(table, filter, params);
 }
 
 /**
@@ -246,12 +271,7 @@ export function readStatement(
   const total = options.exactCount
     ? `(SELECT pg_catalog.count(*) FROM ${qualified(table)}${whereSql})`
     : 'null::bigint';
-  const rowJson = options.stripNulls
-    ? 'json_strip_nulls(row_to_json(_postgrest_t))'
-    : '_postgrest_t';
-  const body = options.singleObject
-    ? `coalesce((json_agg(${rowJson})->0)::text, 'null')`
-    : `coalesce(json_agg(${rowJson}), '[]')::text`;
+  const body = bodySql(options);
   const sql =
     `WITH pgrst_source AS (${source}) ` +
     `SELECT ${total}::text AS total, pg_catalog.count(_postgrest_t)::text AS page_total, ${body} AS body ` +
