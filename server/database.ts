@@ -143,18 +143,45 @@ export async function loadSchema(db: PGlite): Promise<CatalogueSchema> {
   return tables;
 }
 
-/** Points every Storage URL in the catalogue's text columns at `to` instead of `from`. */
+/**
+ * Points every Storage URL in the catalogue's text columns at `to` instead of `from`. The rows are
+ * written back in the order they were stored in, since a plain UPDATE would move the changed ones
+ * behind the others, and queries without an order (the first banner, the first profile) must see
+ * the rows as a hosted project holding the same seed does.
+ */
 async function rewriteOrigin(db: PGlite, schema: CatalogueSchema, from: string, to: string) {
   if (from === to) return;
   for (const table of schema.values()) {
     const text = table.columns.filter((c) => c.type === 'text' || c.type.startsWith('character'));
     if (text.length === 0) continue;
-    const sets = text.map((c) => `${quoteIdent(c.name)} = replace(${quoteIdent(c.name)}, $1, $2)`);
-    const where = text.map((c) => `strpos(${quoteIdent(c.name)}, $1) > 0`).join(' or ');
-    await db.query(
-      `update ${quoteIdent(table.schema)}.${quoteIdent(table.name)} set ${sets.join(', ')} where ${where}`,
-      [from, to],
+    const name = `${quoteIdent(table.schema)}.${quoteIdent(table.name)}`;
+    const touched = text.map((c) => `strpos(${quoteIdent(c.name)}, $1) > 0`).join(' or ');
+    const found = await db.query<{ n: number }>(
+      `select count(*)::int as n from ${name} where ${touched}`,
+      [from],
     );
+    if (!found.rows[0]?.n) continue;
+    const generated = await db.query<{ attname: string }>(
+      `select attname from pg_attribute where attrelid = $1::regclass and attgenerated <> ''`,
+      [name],
+    );
+    const skip = new Set(generated.rows.map((r) => r.attname));
+    const columns = table.columns.filter((c) => !skip.has(c.name));
+    const list = columns.map((c) => quoteIdent(c.name)).join(', ');
+    const values = columns
+      .map((c) =>
+        text.includes(c) ? `replace(${quoteIdent(c.name)}, $1, $2)` : quoteIdent(c.name),
+      )
+      .join(', ');
+    await db.transaction(async (tx) => {
+      await tx.exec(`set local session_replication_role = replica;
+        create temp table catalogue_rewrite on commit drop as select * from ${name};
+        delete from ${name};`);
+      await tx.query(
+        `insert into ${name} (${list}) overriding system value select ${values} from catalogue_rewrite`,
+        [from, to],
+      );
+    });
   }
 }
 

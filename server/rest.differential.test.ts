@@ -4,8 +4,6 @@
 // words by version).
 import http from 'node:http';
 
-import { createClient } from '@supabase/supabase-js';
-
 import {
   referenceUnavailable,
   signJwt,
@@ -356,8 +354,10 @@ describeWithReference('the embedded catalogue answers as PostgREST 12 does', () 
   });
 
   test('supabase-js gets the same results for the screens’ queries from both', async () => {
-    // Its advice to move to Node 22 is not this suite's business.
+    // Loaded here, so that its advice to move to Node 22 (given on loading) stays quiet.
     jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { createClient } =
+      require('@supabase/supabase-js') as typeof import('@supabase/supabase-js');
     const options = {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     };

@@ -26,6 +26,7 @@ export const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS, HEAD';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
 const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_LOCATION_LENGTH = 8192;
 
 export interface RestContext {
   db: PGlite;
@@ -309,11 +310,9 @@ async function read(
   const total = row.total === null ? undefined : BigInt(row.total);
   const { offset } = statement.range;
   const range = `${page === 0n ? '*' : `${offset}-${offset + page - 1n}`}/${total ?? '*'}`;
-  const headers: Headers = {
-    'Content-Range': range,
-    'Content-Location': location,
-    'Content-Type': form.contentType,
-  };
+  const headers: Headers = { 'Content-Range': range, 'Content-Type': form.contentType };
+  // An echo of a huge query would be a header no client reads; PostgREST would still send it.
+  if (location.length <= MAX_LOCATION_LENGTH) headers['Content-Location'] = location;
   if (exactCount) headers['Preference-Applied'] = 'count=exact';
   if (req.headers['accept-profile'] !== undefined) headers['Content-Profile'] = 'public';
   if (total !== undefined && offset > total) {

@@ -14,6 +14,10 @@ export interface TestCatalogueOptions {
   /** SQL run after the migration instead of the demo seed. */
   seedSql?: string;
   seedFile?: string;
+  /** A synthetic catalogue of N sku rows (large-list tests). */
+  products?: number;
+  /** Persist the database here (restart tests). */
+  dataDir?: string;
   faults?: Faults;
 }
 

@@ -1,0 +1,224 @@
+// What the embedded catalogue does beyond PostgREST itself: the gateway's key check, the database's
+// grants and row-level security really applied, Storage URLs pointed at the catalogue, the row cap,
+// faults and the request log.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestCatalogue, type TestCatalogue } from '../test/catalogue';
+import { EMBEDDED_ANON_KEY } from './catalogue';
+import { readMaxRows, tomlInteger } from './config';
+
+const PHOTO = 'http://127.0.0.1:54321/storage/v1/object/public/catalogue/products/phone-01.jpg';
+
+const FIXTURE = `
+insert into public.sku (brand, model, price, photo, category) values
+  ('Apple', 'iPhone 15', 69900.00, '${PHOTO}', 'Mobile'),
+  ('Vivo', 'Y18', 7999.00, null, 'Mobile');
+insert into public.socialmediaprofile (mobile, instagram) values
+  ('+910000012345', 'see http://127.0.0.1:54321/storage/v1/object/public/catalogue/a.png too');
+-- A table the migration would never grant, and one with row-level security but no policy.
+create table public.secrets (id int, note text);
+insert into public.secrets values (1, 'till code');
+create table public.hidden (id int);
+alter table public.hidden enable row level security;
+grant select on public.hidden to anon;
+insert into public.hidden values (1);
+`;
+
+let catalogue: TestCatalogue;
+
+beforeAll(async () => {
+  catalogue = await startTestCatalogue({ seedSql: FIXTURE });
+});
+
+afterAll(async () => {
+  await catalogue?.stop();
+});
+
+function get(pathAndQuery: string, headers: Record<string, string> = {}) {
+  return fetch(`${catalogue.url}${pathAndQuery}`, {
+    headers: { apikey: catalogue.anonKey, ...headers },
+  });
+}
+
+describe('the API key', () => {
+  test.each([
+    ['no key', {}, 'No API key found in request'],
+    ['an empty key', { apikey: '' }, 'No API key found in request'],
+    ['another key', { apikey: 'not-the-key' }, 'Invalid API key'],
+  ])('%s is refused as the gateway refuses it', async (_name, headers, message) => {
+    const res = await fetch(`${catalogue.url}/rest/v1/sku`, {
+      headers: { ...headers, Origin: 'http://shop.example' },
+    });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toMatchObject({ message });
+  });
+
+  test('may come as the apikey parameter, which is then no filter', async () => {
+    const res = await fetch(
+      `${catalogue.url}/rest/v1/sku?select=model&apikey=${catalogue.anonKey}`,
+    );
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual([{ model: 'iPhone 15' }, { model: 'Y18' }]);
+  });
+
+  test('is not needed for a preflight', async () => {
+    const res = await fetch(`${catalogue.url}/rest/v1/sku`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://shop.example',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'apikey, x-client-info',
+      },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-headers')).toContain('apikey, x-client-info');
+  });
+
+  test('matches the key the app is built with', () => {
+    const settings = fs.readFileSync(path.join(__dirname, '..', 'src', 'settings.ts'), 'utf8');
+    expect(settings).toContain(`'${EMBEDDED_ANON_KEY}'`);
+    expect(catalogue.anonKey).toBe(EMBEDDED_ANON_KEY);
+  });
+});
+
+describe('queries run as anon, so the database decides', () => {
+  test('a table without a grant is refused', async () => {
+    const res = await get('/rest/v1/secrets');
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ code: '42501' });
+  });
+
+  test('row-level security without a policy shows no rows', async () => {
+    const res = await get('/rest/v1/hidden');
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual([]);
+  });
+
+  test.each([
+    ['POST', '/rest/v1/sku', '{"brand":"X"}'],
+    ['PATCH', '/rest/v1/sku?id=eq.1', '{"price":1}'],
+    ['DELETE', '/rest/v1/sku?id=eq.1', undefined],
+  ])('%s is refused and changes nothing', async (method, url, body) => {
+    const res = await fetch(`${catalogue.url}${url}`, {
+      method,
+      headers: { apikey: catalogue.anonKey, 'Content-Type': 'application/json' },
+      ...(body === undefined ? {} : { body }),
+    });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ code: '42501' });
+    const rows = (await (await get('/rest/v1/sku?select=id,price&order=id')).json()) as unknown[];
+    expect(rows).toEqual([
+      { id: 1, price: 69900.0 },
+      { id: 2, price: 7999 },
+    ]);
+  });
+});
+
+test('Storage URLs of the seed point at the catalogue itself, other text stays', async () => {
+  const [sku] = (await (await get('/rest/v1/sku?id=eq.1')).json()) as { photo: string }[];
+  expect(sku?.photo).toBe(
+    `${catalogue.url}/storage/v1/object/public/catalogue/products/phone-01.jpg`,
+  );
+  const [profile] = (await (await get('/rest/v1/socialmediaprofile')).json()) as {
+    mobile: string;
+    instagram: string;
+  }[];
+  expect(profile).toMatchObject({
+    mobile: '+910000012345',
+    instagram: `see ${catalogue.url}/storage/v1/object/public/catalogue/a.png too`,
+  });
+});
+
+test('numeric values keep their scale on the wire', async () => {
+  const text = await (await get('/rest/v1/sku?select=price&order=id')).text();
+  expect(text).toBe('[{"price":69900.00}, \n {"price":7999.00}]');
+});
+
+describe('faults', () => {
+  afterEach(async () => {
+    await catalogue.setFaults({});
+  });
+
+  test('a failing table fails alone', async () => {
+    await catalogue.setFaults({ failTables: ['sku'] });
+    expect((await get('/rest/v1/sku')).status).toBe(500);
+    expect((await get('/rest/v1/banner')).status).toBe(200);
+  });
+
+  test('a delayed table answers late', async () => {
+    await catalogue.setFaults({ delayMs: { banner: 300 } });
+    const started = Date.now();
+    expect((await get('/rest/v1/banner')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  test('dropped connections get no answer', async () => {
+    await catalogue.setFaults({ dropConnections: true });
+    await expect(get('/rest/v1/banner')).rejects.toThrow();
+    await catalogue.setFaults({});
+    expect((await get('/rest/v1/banner')).status).toBe(200);
+  });
+});
+
+test('the request log holds method, path, raw query and status', async () => {
+  await catalogue.clearRequests();
+  await get('/rest/v1/sku?select=*&order=created_at.desc.nullslast,id&price=gt.7999.0');
+  await get('/rest/v1/nope');
+  const log = await catalogue.requests();
+  expect(
+    log.map(({ method, path: p, query, status }) => ({ method, path: p, query, status })),
+  ).toEqual([
+    {
+      method: 'GET',
+      path: '/rest/v1/sku',
+      query: 'select=*&order=created_at.desc.nullslast,id&price=gt.7999.0',
+      status: 200,
+    },
+    { method: 'GET', path: '/rest/v1/nope', query: '', status: 404 },
+  ]);
+});
+
+test('the row cap comes from supabase/config.toml', () => {
+  expect(readMaxRows()).toBe(10000);
+  const toml = '[db]\nmax_rows = 5\n\n[api]\nport = 1 # the port\nmax_rows = 1_500\n';
+  expect(tomlInteger(toml, 'api', 'max_rows')).toBe(1500);
+  expect(tomlInteger(toml, 'api', 'nope')).toBeUndefined();
+});
+
+test('a large catalogue is cut at the row cap, as PostgREST cuts it', async () => {
+  const large = await startTestCatalogue({ products: 10005 });
+  try {
+    const res = await fetch(`${large.url}/rest/v1/sku?select=id&order=id`, {
+      headers: { apikey: large.anonKey, Prefer: 'count=exact' },
+    });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe('0-9999/10005');
+    expect(((await res.json()) as unknown[]).length).toBe(10000);
+  } finally {
+    await large.stop();
+  }
+});
+
+test('a persisted catalogue keeps its rows and follows its new address', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-data-'));
+  try {
+    const first = await startTestCatalogue({ seedSql: FIXTURE, dataDir });
+    await first.stop();
+    const second = await startTestCatalogue({ seedSql: 'select 1', dataDir });
+    try {
+      const res = await fetch(`${second.url}/rest/v1/sku?select=photo&id=eq.1`, {
+        headers: { apikey: second.anonKey },
+      });
+      expect(await res.json()).toEqual([
+        { photo: `${second.url}/storage/v1/object/public/catalogue/products/phone-01.jpg` },
+      ]);
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

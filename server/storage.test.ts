@@ -1,0 +1,126 @@
+// Public objects of the storage folder, with Supabase Storage's headers; nothing outside the folder.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { handleStorage, objectSegments } from './storage';
+
+let dir: string;
+let server: http.Server;
+let base: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'storage-'));
+  const root = path.join(dir, 'storage');
+  fs.mkdirSync(path.join(root, 'catalogue', 'products'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'catalogue', 'products', 'phone-01.jpg'), 'jpeg bytes');
+  fs.writeFileSync(path.join(root, 'catalogue', 'placeholder.png'), 'png bytes');
+  fs.writeFileSync(path.join(root, 'catalogue', 'odd name.webp'), 'webp bytes');
+  fs.writeFileSync(path.join(dir, 'secret.txt'), 'outside');
+  fs.symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'catalogue', 'link.jpg'));
+  fs.symlinkSync(dir, path.join(root, 'escape'));
+  server = http.createServer((req, res) => {
+    handleStorage(root, req, res, (req.url ?? '').split('?')[0] ?? '', {});
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** Sends the path exactly as written (fetch would normalise dot segments away). */
+function get(urlPath: string, headers: http.OutgoingHttpHeaders = {}, method = 'GET') {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+    (resolve, reject) => {
+      const url = new URL(base);
+      const req = http.request(
+        { host: url.hostname, port: url.port, path: urlPath, headers, method },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+const PREFIX = '/storage/v1/object/public';
+
+test.each([
+  ['products/phone-01.jpg', 'image/jpeg', 'jpeg bytes'],
+  ['placeholder.png', 'image/png', 'png bytes'],
+  ['odd%20name.webp', 'image/webp', 'webp bytes'],
+])('serves catalogue/%s with its type and caching headers', async (name, type, body) => {
+  const res = await get(`${PREFIX}/catalogue/${name}`);
+  expect(res).toMatchObject({ status: 200, body });
+  expect(res.headers).toMatchObject({
+    'content-type': type,
+    'cache-control': 'max-age=3600',
+    'content-length': String(body.length),
+  });
+  expect(res.headers.etag).toMatch(/^"[0-9a-f]{32}"$/);
+  expect(res.headers['last-modified']).toBeDefined();
+});
+
+test('a photo seen before is answered 304 by its ETag or date', async () => {
+  const first = await get(`${PREFIX}/catalogue/products/phone-01.jpg`);
+  const byTag = await get(`${PREFIX}/catalogue/products/phone-01.jpg`, {
+    'If-None-Match': first.headers.etag,
+  });
+  expect(byTag).toMatchObject({ status: 304, body: '' });
+  const byDate = await get(`${PREFIX}/catalogue/products/phone-01.jpg`, {
+    'If-Modified-Since': first.headers['last-modified'],
+  });
+  expect(byDate.status).toBe(304);
+  const changed = await get(`${PREFIX}/catalogue/products/phone-01.jpg`, {
+    'If-None-Match': '"another"',
+  });
+  expect(changed.status).toBe(200);
+});
+
+test('HEAD answers the headers only; writes are not allowed', async () => {
+  const head = await get(`${PREFIX}/catalogue/placeholder.png`, {}, 'HEAD');
+  expect(head).toMatchObject({ status: 200, body: '' });
+  expect(head.headers['content-length']).toBe('9');
+  expect((await get(`${PREFIX}/catalogue/placeholder.png`, {}, 'DELETE')).status).toBe(405);
+});
+
+test.each([
+  ['a missing object', `${PREFIX}/catalogue/products/phone-99.jpg`, 'Object not found'],
+  ['a missing bucket', `${PREFIX}/nope/products/phone-01.jpg`, 'Bucket not found'],
+  ['a folder', `${PREFIX}/catalogue/products`, 'Object not found'],
+  ['a bucket alone', `${PREFIX}/catalogue`, 'Object not found'],
+  ['dot dot', `${PREFIX}/catalogue/../../secret.txt`, 'Object not found'],
+  ['encoded dot dot', `${PREFIX}/catalogue/%2e%2e/%2e%2e/secret.txt`, 'Object not found'],
+  ['encoded slash', `${PREFIX}/catalogue/..%2f..%2fsecret.txt`, 'Object not found'],
+  ['encoded backslash', `${PREFIX}/catalogue/..%5c..%5csecret.txt`, 'Object not found'],
+  ['an absolute path', `${PREFIX}/catalogue//etc/passwd`, 'Object not found'],
+  ['a NUL byte', `${PREFIX}/catalogue/placeholder.png%00.jpg`, 'Object not found'],
+  ['a link out of the folder', `${PREFIX}/catalogue/link.jpg`, 'Object not found'],
+  ['a linked bucket out of the folder', `${PREFIX}/escape/secret.txt`, 'Bucket not found'],
+  ['another path', '/storage/v1/object/sign/catalogue/placeholder.png', 'Object not found'],
+])('%s is not found, as Storage answers it', async (_name, urlPath, message) => {
+  const res = await get(urlPath);
+  expect(res.status).toBe(400);
+  expect(JSON.parse(res.body)).toMatchObject({ statusCode: '404', message });
+  expect(res.body).not.toContain('outside');
+});
+
+test('object segments refuse anything that could leave the folder', () => {
+  expect(objectSegments('catalogue/products/phone-01.jpg')).toEqual([
+    'catalogue',
+    'products',
+    'phone-01.jpg',
+  ]);
+  for (const bad of ['catalogue/../x', 'a/./b', 'a//b', 'a/%2F', 'a/%00', 'a/%ff']) {
+    expect(objectSegments(bad)).toBeUndefined();
+  }
+});
