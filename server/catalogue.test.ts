@@ -132,6 +132,16 @@ test('Storage URLs of the seed point at the catalogue itself, other text stays',
   });
 });
 
+// PostgREST itself answers these with a 500; a client's bytes are never a server fault here.
+test.each(['brand=eq.%ff', 'order=brand%c3%28', 'br%fe=eq.1'])(
+  'a query that is not UTF-8 (%s) is a bad request',
+  async (query) => {
+    const res = await get(`/rest/v1/sku?${query}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: '22021' });
+  },
+);
+
 test('numeric values keep their scale on the wire', async () => {
   const text = await (await get('/rest/v1/sku?select=price&order=id')).text();
   expect(text).toBe('[{"price":69900.00}, \n {"price":7999.00}]');
