@@ -4,7 +4,7 @@ import path from 'node:path';
 import { flag, portFrom } from '../tools/args';
 import { startCatalogue, type CatalogueOptions } from './catalogue';
 
-/** Options shared by `npm run catalogue` and `npm start`: --seed, --products, --data-dir. */
+/** Options shared by `npm run catalogue` and `npm start`: --seed, --products, --data-dir, --anon-key. */
 export function catalogueFlags(argv: readonly string[]): CatalogueOptions {
   const options: CatalogueOptions = {};
   const seed = flag(argv, 'seed');
@@ -17,6 +17,8 @@ export function catalogueFlags(argv: readonly string[]): CatalogueOptions {
   }
   const dataDir = flag(argv, 'data-dir');
   if (dataDir) options.dataDir = path.resolve(dataDir);
+  const anonKey = flag(argv, 'anon-key');
+  if (anonKey) options.anonKey = anonKey;
   return options;
 }
 
