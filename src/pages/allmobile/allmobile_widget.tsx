@@ -1,14 +1,107 @@
-// Placeholder page until the screen lands: titled with its route, showing what it was given.
-import { Text, View } from 'react-native';
+// The All mobiles screen: every product in a grid under the shop header and the brand strip.
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { featuredFirst, newestFirst } from '../../backend/supabase/database/queries';
+import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
 import { useWindowTitle } from '../../weft/nav/nav';
+import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
+import {
+  useFutureResult,
+  usePerBuildQuery,
+  useWeftScreen,
+  WeftScreenScope,
+  type QueryResult,
+} from '../../weft/weft_model';
+import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
+import { useResponsiveVisibility } from '../../weft/weft_util';
+import { AllmobileModel } from './allmobile_model';
+
+/** The screen's page-load animation table: the badge texts' blinks. */
+export const ALLMOBILE_ANIMATIONS: Readonly<Record<string, AnimationInfo>> = {
+  textOnPageLoadAnimation1: blinkOnPageLoad(10),
+  textOnPageLoadAnimation2: blinkOnPageLoad(1),
+  textOnPageLoadAnimation3: blinkOnPageLoad(10),
+  textOnPageLoadAnimation4: blinkOnPageLoad(1),
+};
+
+interface AllmobileLayout {
+  showUnder7999Tile: boolean;
+  columns: number;
+  /** Narrow: a card tap first leaves a pushed page (replace-then-push); wide: only pushes. */
+  replacesPage: boolean;
+  trendingAnimation: AnimationInfo;
+  bestsellerAnimation: AnimationInfo;
+}
+
+const LAYOUTS: Readonly<Record<'narrow' | 'wide', AllmobileLayout>> = {
+  narrow: {
+    showUnder7999Tile: true,
+    columns: 2,
+    replacesPage: true,
+    trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation1 as AnimationInfo,
+    bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation2 as AnimationInfo,
+  },
+  wide: {
+    showUnder7999Tile: false,
+    columns: 4,
+    replacesPage: false,
+    trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation3 as AnimationInfo,
+    bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation4 as AnimationInfo,
+  },
+};
+
+/** Where the grid area starts, below the header bar and over the brand strip's lower part. */
+const GRID_TOP = 120;
+const BRAND_STRIP_TOP = 55;
 
 export function AllmobileWidget() {
   useWindowTitle('allmobile');
+  const theme = useWeftTheme();
+  const screen = useWeftScreen(() => new AllmobileModel());
+  const narrow = useResponsiveVisibility({ tablet: false, tabletLandscape: false, desktop: false });
+  const layout = LAYOUTS[narrow ? 'narrow' : 'wide'];
   return (
-    <View>
-      <Text accessibilityRole="header">allmobile</Text>
-      <Text>AllmobileWidget</Text>
-    </View>
+    <WeftScreenScope
+      screen={screen}
+      style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}
+    >
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        {/* FURNITURE GAP: side drawer frame; shop header bar (menu, profile-row call). */}
+        <View style={styles.grid}>
+          {narrow ? (
+            <NarrowList model={screen.model} layout={layout} />
+          ) : (
+            <WideList layout={layout} />
+          )}
+        </View>
+        <View style={styles.brandStrip} pointerEvents="box-none">
+          {/* FURNITURE GAP: brand strip (push-over; the Under Rs.7999 tile when narrow). */}
+        </View>
+      </SafeAreaView>
+    </WeftScreenScope>
   );
 }
+
+/** The narrow list: asked once per screen state, through the model's cache. */
+function NarrowList({ model, layout }: { model: AllmobileModel; layout: AllmobileLayout }) {
+  const list = useFutureResult(model.all(() => new SkuTable().queryRows(newestFirst)));
+  return <Grid list={list} layout={layout} />;
+}
+
+/** The wide list: asked again on every build. */
+function WideList({ layout }: { layout: AllmobileLayout }) {
+  const list = usePerBuildQuery(() => new SkuTable().queryRows(featuredFirst));
+  return <Grid list={list} layout={layout} />;
+}
+
+function Grid({ list }: { list: QueryResult<SkuRow[]>; layout: AllmobileLayout }) {
+  // FURNITURE GAP: the product grid (gaps 5 / 4, ratio 0.6, no empty view) once it lands.
+  return <View testID={list.hasResult ? 'grid' : 'grid-pending'} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grid: { position: 'absolute', top: GRID_TOP, left: 0, right: 0, bottom: 0 },
+  brandStrip: { position: 'absolute', top: BRAND_STRIP_TOP, left: 0, right: 0 },
+});

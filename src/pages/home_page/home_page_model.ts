@@ -1,4 +1,4 @@
-import type { PageController } from '../../components/carousel';
+import { PageController } from '../../components/carousel';
 import { WeftModel, type Wait } from '../../weft/weft_model';
 
 /** Pause before each move of the phone banner's automatic advance. */
@@ -11,6 +11,15 @@ export class HomePageModel extends WeftModel {
   phoneBannerController: PageController | null = null;
   /** The wide layout's banner carousel; set likewise. */
   wideBannerController: PageController | null = null;
+
+  /**
+   * The banner carousel's controller for a layout, made on the carousel's first build with data
+   * and kept for later builds (on page 0, each page the whole view).
+   */
+  bannerController(layout: 'narrow' | 'wide'): PageController {
+    if (layout === 'narrow') return (this.phoneBannerController ??= new PageController(0));
+    return (this.wideBannerController ??= new PageController(0));
+  }
 
   /**
    * The phone banner's one-time advance after the first frame: on to the next banner, again (on

@@ -1,14 +1,94 @@
-// Placeholder page until the screen lands: titled with its route, showing what it was given.
-import { Text, View } from 'react-native';
+// The home screen: header, category row, and below them the banner carousel, brand strip,
+// price-drop offer, "View All" and the strip of all products, scrolling together.
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useWindowTitle } from '../../weft/nav/nav';
+import { allRows, bannerOffer, newestFirst } from '../../backend/supabase/database/queries';
+import { BannerTable } from '../../backend/supabase/database/tables/banner';
+import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
+import { useWfNavigator, useWindowTitle, withoutNulls, type RouteName } from '../../weft/nav/nav';
+import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
+import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
+import { useResponsiveVisibility } from '../../weft/weft_util';
+import { HomePageModel } from './home_page_model';
+import {
+  HOME_LAYOUTS,
+  categoryParams,
+  priceDropParams,
+  type CategoryCardInfo,
+} from './home_page_rules';
+import {
+  BannerCarousel,
+  CategoryRow,
+  PriceDropCard,
+  ProductStrip,
+  ViewAllRow,
+} from './home_page_sections';
 
 export function HomePageWidget() {
   useWindowTitle('HomePage');
+  const theme = useWeftTheme();
+  const nav = useWfNavigator();
+  const screen = useWeftScreen(() => new HomePageModel(), {
+    afterFirstFrame: ({ model, lifetime }) => void model.autoAdvancePhoneBanner(lifetime.delay),
+  });
+  const narrow = useResponsiveVisibility({ tablet: false, tabletLandscape: false, desktop: false });
+  const layout = HOME_LAYOUTS[narrow ? 'narrow' : 'wide'];
+
+  // Every build asks again; each section shows its last result meanwhile.
+  const banner = usePerBuildQuery(
+    () => new BannerTable().querySingleRow(allRows),
+    screen.generation,
+  );
+  const featured = usePerBuildQuery(
+    () => new SkuTable().querySingleRow(bannerOffer),
+    screen.generation,
+  );
+  const products = usePerBuildQuery(() => new SkuTable().queryRows(newestFirst), screen.generation);
+
+  const replacesPage = layout.replacesPage;
+  const open = useCallback(
+    (route: RouteName, params: Record<string, string> = {}) => {
+      // FURNITURE GAP: the shared tap modes (src/components) once they land.
+      if (replacesPage && nav.canPop()) nav.pop();
+      nav.pushNamed(route, params);
+    },
+    [nav, replacesPage],
+  );
+  const openCategory = (card: CategoryCardInfo) => open('categoryfilter', categoryParams(card));
+  const openFeatured = (row: SkuRow | undefined) => open('details', priceDropParams(row));
+  const openProduct = useCallback(
+    (row: SkuRow) =>
+      open('details', withoutNulls({ id: serializeParam(row.idOrNull, ParamType.int) })),
+    [open],
+  );
+
   return (
-    <View>
-      <Text accessibilityRole="header">HomePage</Text>
-      <Text>HomePageWidget</Text>
-    </View>
+    <WeftScreenScope
+      screen={screen}
+      style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}
+    >
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        {/* FURNITURE GAP: side drawer frame and shop header bar (menu, fixed-number call). */}
+        <CategoryRow layout={layout} onOpen={openCategory} />
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.scrollContent}>
+          <BannerCarousel layout={layout} banner={banner} model={screen.model} />
+          <View style={{ marginVertical: layout.brandStripSpacing }}>
+            {/* FURNITURE GAP: brand strip. */}
+          </View>
+          <PriceDropCard layout={layout} featured={featured} onPress={openFeatured} />
+          <ViewAllRow layout={layout} onPress={() => open('allmobile')} />
+          <ProductStrip layout={layout} products={products} onOpen={openProduct} />
+        </ScrollView>
+      </SafeAreaView>
+    </WeftScreenScope>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroller: { flex: 1, marginTop: 5 },
+  scrollContent: { paddingBottom: 10 },
+});

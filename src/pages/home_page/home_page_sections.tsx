@@ -1,0 +1,356 @@
+// The sections of the home screen, each laid out for the layout it is given.
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import type { BannerRow } from '../../backend/supabase/database/tables/banner';
+import type { SkuRow } from '../../backend/supabase/database/tables/sku';
+import { Carousel, ExpandingDots } from '../../components/carousel';
+import type { QueryResult } from '../../weft/weft_model';
+import { argbToCss, override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
+import { elevationStyle } from '../../weft/weft_widgets';
+import type { HomePageModel } from './home_page_model';
+import {
+  CATEGORY_CARDS,
+  bannerPages,
+  priceDropModel,
+  priceDropPhoto,
+  priceDropPrice,
+  type CategoryCardInfo,
+  type HomeLayoutValues,
+} from './home_page_rules';
+
+const PRICE_DROP_BACKGROUND = require('../../../assets/images/banner.webp');
+
+const CATEGORY_CARD_FILL = 0xfff1f5f7;
+const CATEGORY_LABEL_COLOR = 0xcb070101;
+const PRICE_DROP_TITLE_COLOR = 0xff022c4c;
+const PRICE_DROP_LIGHT = 0xffdaf5f2;
+const VIEW_ALL_TEXT_COLOR = 0xfc01102e;
+
+/** A section that has never had a result: the loading indicator in the section's place. */
+function Pending({ height }: { height?: number }) {
+  // FURNITURE GAP: the shared loading indicator (src/components) goes here once it lands.
+  return <View style={[styles.pending, height === undefined ? null : { height }]} />;
+}
+
+// ---- Category row -----------------------------------------------------------------------------
+
+function CategoryCard({ card, onPress }: { card: CategoryCardInfo; onPress: () => void }) {
+  const theme = useWeftTheme();
+  const label = toTextStyle(
+    override(theme.bodyMedium, {
+      fontFamily: 'Readex Pro',
+      fontWeight: 600,
+      color: CATEGORY_LABEL_COLOR,
+    }),
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={card.label}
+      style={[styles.categoryCard, elevationStyle(4)]}
+    >
+      <Image source={card.image} resizeMode={card.fit} style={styles.categoryImage} />
+      <Text style={[styles.categoryLabel, label]}>{card.label}</Text>
+    </Pressable>
+  );
+}
+
+export function CategoryRow({
+  layout,
+  onOpen,
+}: {
+  layout: HomeLayoutValues;
+  onOpen: (card: CategoryCardInfo) => void;
+}) {
+  const cards = CATEGORY_CARDS.map((card) => (
+    <CategoryCard key={card.category} card={card} onPress={() => onOpen(card)} />
+  ));
+  if (layout.categoryRowScrolls) {
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.categoryScroller}
+        contentContainerStyle={styles.categoryScrollRow}
+      >
+        {cards}
+      </ScrollView>
+    );
+  }
+  return <View style={styles.categorySpreadRow}>{cards}</View>;
+}
+
+// ---- Banner carousel --------------------------------------------------------------------------
+
+export function BannerCarousel({
+  layout,
+  banner,
+  model,
+}: {
+  layout: HomeLayoutValues;
+  banner: QueryResult<BannerRow[]>;
+  model: HomePageModel;
+}) {
+  const theme = useWeftTheme();
+  const box = { height: layout.bannerHeight };
+  if (!banner.hasResult) return <Pending height={layout.bannerHeight} />;
+  const controller = model.bannerController(layout.kind);
+  const pages = bannerPages(banner.data?.[0]);
+  return (
+    <View style={[styles.banner, box]} testID="banner-carousel">
+      <Carousel
+        controller={controller}
+        pages={pages}
+        keyExtractor={(_, index) => `banner-${index}`}
+        renderPage={(url, index) => (
+          <BannerPage url={url} index={index} cached={layout.cachedImages} />
+        )}
+        style={styles.bannerPages}
+      />
+      <View style={styles.bannerDots} pointerEvents="box-none">
+        <ExpandingDots
+          controller={controller}
+          count={pages.length}
+          activeColor={theme.primary}
+          inactiveColor={theme.accent1}
+        />
+      </View>
+    </View>
+  );
+}
+
+function BannerPage({ url, index }: { url: string | null; index: number; cached: boolean }) {
+  // FURNITURE GAP: the network image (cached or plain, fit fill, radius 8) once it lands.
+  return (
+    <View
+      style={styles.bannerPicture}
+      accessibilityRole="image"
+      accessibilityLabel={`Offer ${index + 1}`}
+      testID={url ?? undefined}
+    />
+  );
+}
+
+// ---- Price-drop card --------------------------------------------------------------------------
+
+export function PriceDropCard({
+  layout,
+  featured,
+  onPress,
+}: {
+  layout: HomeLayoutValues;
+  featured: QueryResult<SkuRow[]>;
+  onPress: (row: SkuRow | undefined) => void;
+}) {
+  const theme = useWeftTheme();
+  const { width: screenWidth } = useWindowDimensions();
+  if (!featured.hasResult) return <Pending height={layout.priceDropHeight} />;
+  const row = featured.data?.[0];
+  const photo = priceDropPhoto(row);
+  const model = priceDropModel(row);
+  const price = priceDropPrice(row);
+  const height = layout.priceDropHeight;
+  const photoBoxHeight = 120;
+  // The photo stands a little below the vertical middle of the band.
+  const photoTop = Math.max(0, ((height - photoBoxHeight) * 1.3) / 2);
+  const light = (fontSize: number, fontWeight: number) =>
+    toTextStyle(
+      override(theme.bodyMedium, {
+        fontFamily: 'Readex Pro',
+        fontSize,
+        fontWeight,
+        color: PRICE_DROP_LIGHT,
+      }),
+    );
+  const title = toTextStyle(
+    override(theme.bodyMedium, {
+      fontFamily: 'Readex Pro',
+      fontWeight: 600,
+      color: PRICE_DROP_TITLE_COLOR,
+    }),
+  );
+  return (
+    <Pressable
+      onPress={() => onPress(row)}
+      accessibilityRole="button"
+      style={[styles.priceDrop, { height, backgroundColor: argbToCss(theme.secondaryBackground) }]}
+      testID="price-drop"
+    >
+      <Image source={PRICE_DROP_BACKGROUND} resizeMode="cover" style={styles.priceDropBackground} />
+      <View style={[styles.priceDropPhotoBox, { width: screenWidth * 0.3, top: photoTop }]}>
+        {/* FURNITURE GAP: the featured photo (network image, 120 × 120) once it lands. */}
+        <View style={styles.priceDropPhoto} testID={photo ?? 'no-featured-photo'} />
+      </View>
+      <View style={styles.priceDropTitleRow} pointerEvents="none">
+        <View style={styles.priceDropTitleBox}>
+          <Text style={title}>Craziest Ever Price drop</Text>
+        </View>
+      </View>
+      <View
+        style={[styles.priceDropText, { width: screenWidth * 0.7, top: (height - 60) / 2 }]}
+        pointerEvents="none"
+      >
+        <Text style={[styles.centred, light(15, 500)]} numberOfLines={2}>
+          {model}
+        </Text>
+        <Text style={[styles.centred, light(18, 600)]}>{price}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+// ---- "View All" -------------------------------------------------------------------------------
+
+export function ViewAllRow({ layout, onPress }: { layout: HomeLayoutValues; onPress: () => void }) {
+  const theme = useWeftTheme();
+  if (layout.viewAll === 'card') {
+    const text = toTextStyle(
+      override(theme.bodyMedium, {
+        fontFamily: 'Readex Pro',
+        fontSize: 18,
+        color: VIEW_ALL_TEXT_COLOR,
+      }),
+    );
+    return (
+      <View style={styles.viewAllRow}>
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          style={[
+            styles.viewAllCard,
+            elevationStyle(1),
+            { backgroundColor: argbToCss(theme.tertiary) },
+          ]}
+        >
+          <Text style={[styles.centred, text]}>View All</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const text = toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro' }));
+  return (
+    <View style={styles.viewAllRow}>
+      <Pressable onPress={onPress} accessibilityRole="button" style={styles.viewAllText}>
+        <Text style={text}>View All</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// ---- Product strip ----------------------------------------------------------------------------
+
+export const PRODUCT_STRIP_HEIGHT = 280;
+
+export const ProductStrip = memo(function ProductStrip({
+  layout,
+  products,
+  onOpen,
+}: {
+  layout: HomeLayoutValues;
+  products: QueryResult<SkuRow[]>;
+  onOpen: (row: SkuRow) => void;
+}) {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<SkuRow>) => (
+      // FURNITURE GAP: the framed product card (200 × 280, 180-high photo) once it lands.
+      <Pressable onPress={() => onOpen(item)} style={styles.stripCard}>
+        <Text>{`${item.brand ?? ''}-${item.model ?? ''}`}</Text>
+      </Pressable>
+    ),
+    [onOpen],
+  );
+  if (!products.hasResult) return <Pending height={PRODUCT_STRIP_HEIGHT} />;
+  return (
+    <FlatList
+      horizontal
+      data={products.data ?? []}
+      extraData={layout}
+      keyExtractor={(row, index) => String(row.idOrNull ?? `row-${index}`)}
+      renderItem={renderItem}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={4}
+      windowSize={5}
+      style={styles.strip}
+      testID="product-strip"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  pending: { alignSelf: 'stretch' },
+  centred: { textAlign: 'center' },
+  categoryScroller: { flexGrow: 0, marginTop: 5 },
+  categoryScrollRow: { columnGap: 5, paddingBottom: 4 },
+  categorySpreadRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginVertical: 10,
+  },
+  categoryCard: {
+    backgroundColor: argbToCss(CATEGORY_CARD_FILL),
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    paddingBottom: 4,
+  },
+  categoryImage: { width: 85, height: 85, borderRadius: 8 },
+  categoryLabel: { marginTop: 4 },
+  banner: { width: '100%' },
+  bannerPages: { flex: 1, marginBottom: 10 },
+  bannerPicture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  bannerDots: {
+    position: 'absolute',
+    left: 16,
+    right: 0,
+    bottom: 16,
+    alignItems: 'center',
+  },
+  priceDrop: { width: '100%', marginTop: 5, overflow: 'hidden' },
+  priceDropBackground: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    borderRadius: 8,
+  },
+  priceDropPhotoBox: { position: 'absolute', left: 0, height: 120, alignItems: 'center' },
+  priceDropPhoto: {
+    width: 120,
+    maxWidth: '100%',
+    height: 120,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  priceDropTitleRow: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  priceDropTitleBox: {
+    backgroundColor: argbToCss(PRICE_DROP_LIGHT),
+    borderRadius: 5,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  priceDropText: {
+    position: 'absolute',
+    right: 0,
+    height: 60,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  viewAllRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 5 },
+  viewAllCard: { width: 90, marginEnd: 10, borderRadius: 8, paddingVertical: 4 },
+  viewAllText: { marginEnd: 5 },
+  strip: { height: PRODUCT_STRIP_HEIGHT, flexGrow: 0, marginTop: 5 },
+  stripCard: { width: 200, height: PRODUCT_STRIP_HEIGHT },
+});
