@@ -1,0 +1,39 @@
+// The spinner every section shows while its query has never produced a result.
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { argbToCss, useWeftTheme } from '../weft/weft_theme';
+
+export const LOADING_INDICATOR_SIZE = 50;
+
+export interface LoadingIndicatorProps {
+  /** The area to centre in; it fills its parent unless told otherwise. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A circular progress indicator, 50 by 50 in the theme's `primary`, centred in its area. */
+export function LoadingIndicator({ style, testID = 'loading-indicator' }: LoadingIndicatorProps) {
+  const theme = useWeftTheme();
+  return (
+    <View style={[styles.area, style]} pointerEvents="none">
+      <View style={styles.box}>
+        <ActivityIndicator
+          testID={testID}
+          size={LOADING_INDICATOR_SIZE}
+          color={argbToCss(theme.primary)}
+          accessibilityLabel="Loading"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: LOADING_INDICATOR_SIZE,
+    height: LOADING_INDICATOR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,19 @@
+// How a tap on a card or tile opens its route: on top of the current page, or in its place.
+import type { RouteName, WfNavigator } from '../weft/nav/nav';
+
+/**
+ * `pushOver` puts the new page on top of the current one. `replaceThenPush` first pops the
+ * current page when there is one below it (so back returns to the page under it), then pushes.
+ */
+export type TapMode = 'pushOver' | 'replaceThenPush';
+
+/** Opens `route` with `params` the way `mode` says. */
+export function openWithTapMode(
+  navigator: WfNavigator,
+  mode: TapMode,
+  route: RouteName,
+  params: Record<string, string> = {},
+): void {
+  if (mode === 'replaceThenPush' && navigator.canPop()) navigator.pop();
+  navigator.pushNamed(route, params);
+}
