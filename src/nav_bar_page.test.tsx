@@ -44,8 +44,7 @@ function setWindowWidth(width: number): void {
 }
 
 function selectedTab(): string | undefined {
-  return screen.queryAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
-    .accessibilityLabel;
+  return screen.queryByRole('tab', { selected: true })?.props.accessibilityLabel;
 }
 
 function body(): string {

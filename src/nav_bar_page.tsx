@@ -175,7 +175,7 @@ function NavBarButton({ tab, selected, onPress }: NavBarButtonProps) {
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.accessibilityLabel}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.button}
     >
       <Animated.View

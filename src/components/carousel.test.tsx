@@ -50,8 +50,7 @@ function swipeTo(offsetX: number) {
 }
 
 function selectedDot(): string | undefined {
-  return screen.getAllByRole('button').find((dot) => dot.props.accessibilityState?.selected)?.props
-    .accessibilityLabel;
+  return screen.queryByRole('tab', { selected: true })?.props.accessibilityLabel;
 }
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
@@ -174,12 +173,12 @@ describe('ExpandingDots', () => {
   it('labels one dot per page and moves to a tapped dot in 500 ms', async () => {
     const controller = new PageController();
     renderCarousel(controller);
-    expect(screen.getAllByRole('button').map((d) => d.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('tab').map((d) => d.props.accessibilityLabel)).toEqual([
       'Show picture 1',
       'Show picture 2',
     ]);
     expect(selectedDot()).toBe('Show picture 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Show picture 2' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Show picture 2' }));
     act(() => jest.advanceTimersByTime(400));
     expect(controller.page).toBe(1);
     expect(controller.position).toBeLessThan(1);
@@ -189,7 +188,7 @@ describe('ExpandingDots', () => {
 
   it('stretches the current dot to three widths in the active colour', () => {
     renderCarousel(new PageController());
-    const [current, other] = screen.getAllByRole('button');
+    const [current, other] = screen.getAllByRole('tab');
     expect(current?.props.style).toMatchObject({
       width: 48,
       height: 8,

@@ -433,15 +433,16 @@ export function ExpandingDots({
   // Dots are small; the touch area reaches beyond them.
   const slop = { top: 12, bottom: 12, left: spacing / 2, right: spacing / 2 };
   return (
-    <View style={[styles.dots, style]}>
+    // The dots pick which picture is shown: tabs of the carousel, for screen readers.
+    <View style={[styles.dots, style]} accessibilityRole="tablist">
       {Array.from({ length: count }, (_, index) => {
         const activity = dotActivity(index, position);
         return (
           <Pressable
             key={index}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={`Show picture ${index + 1}`}
-            accessibilityState={{ selected: index === current }}
+            aria-selected={index === current}
             hitSlop={slop}
             onPress={() => press(index)}
             style={{
@@ -459,7 +460,8 @@ export function ExpandingDots({
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
+  // Fills its parent unless given a size of its own.
+  box: { flex: 1, overflow: 'hidden' },
   list: { flex: 1 },
   dots: { flexDirection: 'row', alignItems: 'center' },
 });

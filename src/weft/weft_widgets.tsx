@@ -4,6 +4,7 @@ import {
   isValidElement,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
@@ -63,22 +64,16 @@ export interface ShrinkToFitTextProps {
   testID?: string;
 }
 
-interface DomMeasurable {
-  scrollWidth?: number;
-  firstChild?: unknown;
-}
-
-// The width a line of text would take without any cut, read from the page.
-function naturalWidthOf(node: unknown): number | null {
-  const el = node as DomMeasurable | null;
-  if (!el || typeof el.scrollWidth !== 'number') return null;
-  if (typeof document !== 'undefined' && el.firstChild) {
+// The width of the uncut line, read from the page: the extent of its text, cut or not.
+function lineWidthOf(node: Element | null): number | null {
+  if (!node) return null;
+  if (typeof document !== 'undefined' && typeof document.createRange === 'function') {
     const range = document.createRange();
-    range.selectNodeContents(el as unknown as Node);
+    range.selectNodeContents(node);
     const width = range.getBoundingClientRect().width;
     if (width > 0) return width;
   }
-  return el.scrollWidth;
+  return node.scrollWidth > 0 ? node.scrollWidth : null;
 }
 
 /** One line of text that shrinks to fit its space, down to `minFontSize`, then ends in "…". */
@@ -111,46 +106,51 @@ function NativeShrinkText({ children, style, minFontSize, testID }: ShrinkToFitT
 }
 
 // react-native-web ignores adjustsFontSizeToFit: the line is measured and its size chosen here.
-function MeasuredShrinkText({
-  children,
-  style,
-  minFontSize,
-  boxStyle,
-  testID,
-}: ShrinkToFitTextProps) {
+function MeasuredShrinkText(props: ShrinkToFitTextProps) {
+  const base = baseFontSize(props.style);
+  // A new text or size is measured afresh.
+  return <MeasuredLine key={`${base}|${props.minFontSize}|${props.children}`} {...props} />;
+}
+
+function MeasuredLine({ children, style, minFontSize, boxStyle, testID }: ShrinkToFitTextProps) {
   const base = baseFontSize(style);
-  const spacerRef = useRef<Text>(null);
-  const [fontSize, setFontSize] = useState(base);
+  const textRef = useRef<Text>(null);
+  const [natural, setNatural] = useState<number | null>(null);
+  const [available, setAvailable] = useState<number | null>(null);
 
-  const measure = useCallback(
-    (e: LayoutChangeEvent) => {
-      const available = e.nativeEvent.layout.width;
-      const natural = naturalWidthOf(spacerRef.current);
-      if (natural === null) return;
-      // Half a pixel of room so that rounding never tips the line into its ellipsis.
-      setFontSize(fitFontSize(base, natural, available - 0.5, minFontSize));
-    },
-    [base, minFontSize],
-  );
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = textRef.current as unknown as Element | null;
+      const width = lineWidthOf(el);
+      if (!el || width === null) return;
+      // Drawn at another size once shrunk: the uncut line at the base size is in proportion.
+      const drawnAt = parseFloat(getComputedStyle(el).fontSize) || base;
+      setNatural((width * base) / drawnAt);
+    };
+    measure();
+    // A face that arrives later (or is loaded again) changes the line's width.
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', measure);
+    return () => fonts?.removeEventListener('loadingdone', measure);
+  }, [base]);
 
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setAvailable(e.nativeEvent.layout.width);
+  }, []);
+
+  let fontSize = base;
+  if (natural !== null && available !== null && natural > available + 0.5) {
+    // A pixel of room, so that rounding never tips the shrunk line into its ellipsis.
+    fontSize = fitFontSize(base, natural, available - 1, minFontSize);
+  }
+  // The box asks for the uncut line's width whatever size the text is drawn at, so that the
+  // space it is given never depends on the size chosen.
+  const box: ViewStyle | null = natural !== null ? { width: Math.ceil(natural) + 1 } : null;
   return (
-    <View style={[styles.shrinkBox, boxStyle]} onLayout={measure}>
-      {/* At full size and invisible: gives the box its natural width and height. */}
-      <Text
-        ref={spacerRef}
-        style={[style, styles.spacer]}
-        numberOfLines={1}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+    <View style={[styles.shrinkBox, box, boxStyle]} onLayout={onLayout}>
+      <Text ref={textRef} testID={testID} style={[style, { fontSize }]} numberOfLines={1}>
         {children}
       </Text>
-      <View style={styles.shrinkLine} pointerEvents="none">
-        <Text testID={testID} style={[style, { fontSize }]} numberOfLines={1}>
-          {children}
-        </Text>
-      </View>
     </View>
   );
 }
@@ -311,7 +311,8 @@ export function WfButtonWidget({
   const a11y = {
     accessibilityRole: 'button' as const,
     accessibilityLabel: accessibilityLabel ?? text,
-    accessibilityState: { busy: guard.loading, disabled: onPressed === null },
+    'aria-busy': guard.loading,
+    'aria-disabled': onPressed === null,
     disabled: onPressed === null,
     testID,
   };
@@ -395,15 +396,6 @@ export function WfButtonWidget({
 const styles = StyleSheet.create({
   shrinkNative: { flexShrink: 1 },
   shrinkBox: { flexShrink: 1, minWidth: 0 },
-  spacer: { opacity: 0 },
-  shrinkLine: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    justifyContent: 'center',
-  },
   raised: {
     flex: 1,
     flexDirection: 'row',
