@@ -1,14 +1,282 @@
-// Placeholder page until the screen lands: titled with its route, showing what it was given.
-import { Text, View } from 'react-native';
+// One product: its two photos, model, price and details, with chat, location and call buttons.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withId } from '../../backend/supabase/database/queries';
+import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
+import { Carousel, ExpandingDots, PageController } from '../../components/carousel';
+import { LoadingIndicator } from '../../components/loading_indicator';
+import { NetworkImage, imageCandidates } from '../../components/network_image';
+import { settings } from '../../settings';
+import { formatDouble } from '../../weft/nav/number_text';
 import { useWindowTitle } from '../../weft/nav/nav';
+import { TapToExpand } from '../../weft/weft_expanded_image_view';
+import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import {
+  argbToCss,
+  override,
+  toTextStyle,
+  useWeftTheme,
+  type WeftTheme,
+} from '../../weft/weft_theme';
+import { dialNumber, launchURL } from '../../weft/weft_util';
+import { ShrinkToFitText, WfButtonWidget, type WfButtonOptions } from '../../weft/weft_widgets';
+import { DetailsModel } from './details_model';
+import { chatAddress, detailLines, modelText, showsDetailsBox } from './details_rules';
+
+/** The product's row, or none for a missing id or one the catalogue does not have. */
+function useProductQuery(id: number | null) {
+  const result = usePerBuildQuery(() => new SkuTable().querySingleRow(withId(id)));
+  return { ...result, row: result.data?.[0] };
+}
 
 export function DetailsWidget({ id }: { id: number | null }) {
   useWindowTitle('details');
+  const screen = useWeftScreen(() => new DetailsModel());
+  const theme = useWeftTheme();
+  const insets = useSafeAreaInsets();
   return (
-    <View>
-      <Text accessibilityRole="header">details</Text>
-      <Text>DetailsWidget id={String(id)}</Text>
+    <WeftScreenScope
+      screen={screen}
+      style={[
+        styles.page,
+        {
+          backgroundColor: argbToCss(theme.primaryBackground),
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <DetailsPage id={id} model={screen.model} />
+    </WeftScreenScope>
+  );
+}
+
+function DetailsPage({ id, model }: { id: number | null; model: DetailsModel }) {
+  // The outer query gates the page; the content and the header run their own inside it.
+  const outer = useProductQuery(id);
+  if (!outer.hasResult) return <LoadingIndicator />;
+  return (
+    <View style={styles.page}>
+      <ProductContent id={id} model={model} />
+      <ContactButtons product={outer.row} />
+      <View style={styles.header}>
+        {/* FURNITURE GAP: the shop header bar (back arrow, profile-row call) lands here. */}
+      </View>
     </View>
   );
 }
+
+function ProductContent({ id, model }: { id: number | null; model: DetailsModel }) {
+  const theme = useWeftTheme();
+  const inner = useProductQuery(id);
+  if (!inner.hasResult) return <LoadingIndicator />;
+  const row = inner.row;
+  const price = row?.price;
+  // FURNITURE GAP: the shared price text replaces this when it lands.
+  const priceLine = price === null || price === undefined ? '-' : `Rs.${formatDouble(price)}`;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <PhotoCarousel row={row} model={model} theme={theme} />
+      <View style={styles.modelBand}>
+        <ShrinkToFitText
+          style={[toTextStyle(readex(theme, 18, 700, theme.primaryText)), styles.centredText]}
+          minFontSize={12}
+          testID="details-model"
+        >
+          {modelText(row)}
+        </ShrinkToFitText>
+      </View>
+      <Text
+        style={[toTextStyle(readex(theme, 20, 700, theme.success)), styles.centredText]}
+        testID="details-price"
+      >
+        {priceLine}
+      </Text>
+      {showsDetailsBox(row) ? <DetailsBox row={row} theme={theme} /> : null}
+    </ScrollView>
+  );
+}
+
+interface PhotoPage {
+  uri: string | null;
+  cached: boolean;
+}
+
+function PhotoCarousel({
+  row,
+  model,
+  theme,
+}: {
+  row: SkuRow | undefined;
+  model: DetailsModel;
+  theme: WeftTheme;
+}) {
+  // Made on the first build with data and kept in the model, so the page shown survives rebuilds.
+  const [controller] = useState(() => {
+    model.photoCarouselController ??= new PageController(0);
+    return model.photoCarouselController;
+  });
+  const pages: PhotoPage[] = [
+    { uri: row?.photo ?? null, cached: true },
+    { uri: row?.photo2 ?? null, cached: false },
+  ];
+  const renderPage = useCallback(
+    (page: PhotoPage, index: number): ReactElement => <Photo page={page} index={index} />,
+    [],
+  );
+  return (
+    <View style={styles.carousel}>
+      <Carousel controller={controller} pages={pages} renderPage={renderPage} />
+      <View style={styles.dotsArea} pointerEvents="box-none">
+        <View style={styles.dotsBox} pointerEvents="box-none">
+          <ExpandingDots
+            controller={controller}
+            count={pages.length}
+            activeColor={theme.primary}
+            inactiveColor={theme.accent1}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Photo({ page, index }: { page: PhotoPage; index: number }) {
+  // The full-screen view shows what the page shows: the photo, or the placeholder without one.
+  const shown = imageCandidates(page.uri)[0] ?? settings.placeholderImageUrl;
+  return (
+    <View style={styles.photoPage}>
+      <TapToExpand
+        uri={shown}
+        heroTag={shown}
+        accessibilityLabel={`Show photo ${index + 1} full screen`}
+        style={styles.photoBox}
+      >
+        <NetworkImage uri={page.uri} cached={page.cached} fit="contain" style={styles.photo} />
+      </TapToExpand>
+    </View>
+  );
+}
+
+function DetailsBox({ row, theme }: { row: SkuRow; theme: WeftTheme }) {
+  const lineStyle = toTextStyle(readex(theme, 16, 400, theme.primaryText));
+  return (
+    <View
+      style={[
+        styles.detailsBox,
+        {
+          backgroundColor: argbToCss(theme.primaryBackground),
+          borderColor: argbToCss(theme.alternate),
+        },
+      ]}
+      testID="product-details"
+    >
+      <Text
+        accessibilityRole="header"
+        style={[toTextStyle(readex(theme, 18, 700, theme.primaryText)), styles.centredText]}
+      >
+        Product Details
+      </Text>
+      {detailLines(row).map((line) => (
+        <View key={line.label} style={styles.detailLine}>
+          <Text style={[lineStyle, styles.detailLabel]}>{line.label}</Text>
+          <Text style={[lineStyle, styles.detailValue]}>{line.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Contact buttons
+
+const BUTTON_OPTIONS: Omit<WfButtonOptions, 'width' | 'textStyle'> = {
+  height: 40,
+  elevation: 3,
+  color: 0xfffefefe,
+  padding: { start: 24, end: 24 },
+  iconPadding: {},
+  borderRadius: 8,
+  borderSide: { color: 0x00000000, width: 1 },
+};
+
+function ContactButtons({ product }: { product: SkuRow | undefined }) {
+  const theme = useWeftTheme();
+  const textStyle = override(theme.titleSmall, { fontFamily: 'Readex Pro', color: 0xff01060b });
+  const options = (width: number): WfButtonOptions => ({ ...BUTTON_OPTIONS, width, textStyle });
+  const brand = product?.brand ?? null;
+  const modelName = product?.model ?? null;
+  return (
+    <View style={styles.buttonRow} pointerEvents="box-none">
+      <WfButtonWidget
+        text="Chat"
+        icon={<MaterialIcons name="chat-bubble" size={15} />}
+        options={options(120)}
+        onPressed={() => launchURL(chatAddress(settings.whatsappClickToChatBase, brand, modelName))}
+      />
+      <WfButtonWidget
+        text="Location"
+        icon={<MaterialIcons name="location-on" size={15} />}
+        options={options(140)}
+        onPressed={() => launchURL(settings.mapLocationUrl)}
+      />
+      <WfButtonWidget
+        text="Call"
+        icon={<MaterialIcons name="phone" size={15} />}
+        options={options(110)}
+        onPressed={() => dialNumber(settings.shopPhone)}
+      />
+    </View>
+  );
+}
+
+function readex(theme: WeftTheme, fontSize: number, fontWeight: number, color: number) {
+  return override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize, fontWeight, color });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Room below the last item, so the pinned buttons never cover it.
+  content: { paddingBottom: 64 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: 50 },
+  carousel: { height: 220, marginTop: 60, marginHorizontal: 5 },
+  dotsArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // The upper 180 points stay empty, so the dots sit near the carousel's lower edge.
+  dotsBox: { paddingTop: 180 },
+  photoPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  photoBox: { width: 300, maxWidth: '100%', height: 200, borderRadius: 8, overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
+  modelBand: {
+    height: 45,
+    marginTop: 20,
+    marginHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centredText: { textAlign: 'center' },
+  detailsBox: {
+    minHeight: 180,
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 12,
+  },
+  detailLine: { flexDirection: 'row', marginTop: 8, paddingStart: 40, paddingEnd: 16 },
+  // One width for every label, so the four values start in one column.
+  detailLabel: { width: 90 },
+  detailValue: { flex: 1 },
+  buttonRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 2,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+  },
+});

@@ -1,0 +1,72 @@
+// What the details screen shows for a product row, and the chat address of its enquiry.
+import type { SkuRow } from '../../backend/supabase/database/tables/sku';
+
+/** The enquiry as the shop has always sent it, around the product's brand and model. */
+export const ENQUIRY_START = 'I%27m%20interested%20in%20your%20';
+export const ENQUIRY_END = '%20mobile%20for%20sale';
+
+// Characters that stand in a query value as they are. Everything else is percent-encoded,
+// including "&", "+", "=", "#" and "%", which would otherwise end the message, turn into spaces
+// or start an escape: the message must read back with the brand and model exactly as they are.
+const QUERY_VALUE_CHAR = /^[A-Za-z0-9\-._~!$'()*,:@/?]$/;
+
+/** A text as it goes into a query value (UTF-8 percent-encoding where needed). */
+export function queryValueText(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    if (QUERY_VALUE_CHAR.test(ch)) {
+      out += ch;
+      continue;
+    }
+    const code = ch.codePointAt(0) ?? 0;
+    // A lone surrogate has no UTF-8 form; it stands for the replacement character.
+    out += code >= 0xd800 && code <= 0xdfff ? '%EF%BF%BD' : encodeURIComponent(ch);
+  }
+  return out;
+}
+
+/**
+ * The click-to-chat address with the prefilled enquiry about `brand` `model`; a missing one reads
+ * "null" in the message, as the shop's enquiries always have.
+ */
+export function chatAddress(base: string, brand: string | null, model: string | null): string {
+  const trimmed = base.trim();
+  const separator = trimmed.includes('?') ? '&' : '?';
+  const product = `${queryValueText(brand ?? 'null')}%20${queryValueText(model ?? 'null')}`;
+  return `${trimmed}${separator}text=${ENQUIRY_START}${product}${ENQUIRY_END}`;
+}
+
+function present(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** The model band's text: the model, "-" when it has none. */
+export function modelText(row: SkuRow | undefined): string {
+  const model = row?.model;
+  return present(model) ? model : '-';
+}
+
+export type DetailLabel = 'Brand' | 'RAM' | 'Storage' | 'Color';
+
+export interface DetailLine {
+  label: DetailLabel;
+  value: string;
+}
+
+/** The "Product Details" box is shown only for a row with a brand. */
+export function showsDetailsBox(row: SkuRow | undefined): row is SkuRow {
+  return row !== undefined && present(row.brand);
+}
+
+/** The box's lines in order; a value that is null or empty has no line. */
+export function detailLines(row: SkuRow): DetailLine[] {
+  const lines: [DetailLabel, string | null][] = [
+    ['Brand', row.brand],
+    ['RAM', row.ram],
+    ['Storage', row.storage],
+    ['Color', row.color],
+  ];
+  return lines
+    .filter((line): line is [DetailLabel, string] => present(line[1]))
+    .map(([label, value]) => ({ label, value }));
+}
