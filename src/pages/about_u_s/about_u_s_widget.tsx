@@ -1,14 +1,112 @@
-// Placeholder page until the screen lands: titled with its route, showing what it was given.
-import { Text, View } from 'react-native';
+// The shop's contact page: one scrolling column of cards that call, chat, open its pages, show the
+// privacy policy and share the website.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWindowTitle } from '../../weft/nav/nav';
+import { useWfNavigator, useWindowTitle } from '../../weft/nav/nav';
+import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import {
+  argbToCss,
+  override,
+  toTextStyle,
+  useWeftTheme,
+  type WeftTheme,
+} from '../../weft/weft_theme';
+import { getWidgetBoundingBox } from '../../weft/weft_util';
+import { ABOUT_SECTIONS, runAboutAction, type AboutCard } from './about_u_s_cards';
+import { AboutUSModel } from './about_u_s_model';
 
 export function AboutUSWidget() {
   useWindowTitle('AboutUS');
+  const screen = useWeftScreen(() => new AboutUSModel());
+  const theme = useWeftTheme();
+  const insets = useSafeAreaInsets();
+  const sectionStyle = toTextStyle(override(theme.labelLarge, { fontFamily: 'Readex Pro' }));
   return (
-    <View>
-      <Text accessibilityRole="header">AboutUS</Text>
-      <Text>AboutUSWidget</Text>
-    </View>
+    <WeftScreenScope
+      screen={screen}
+      style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}
+    >
+      {/* FURNITURE GAP: the screen frame with the side drawer wraps this. */}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={{
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          paddingBottom: 16,
+        }}
+      >
+        {/* FURNITURE GAP: the shop header bar (menu, fixed-number call) lands here. */}
+        {ABOUT_SECTIONS.map((section) => (
+          <View key={section.label}>
+            <Text accessibilityRole="header" style={[styles.sectionLabel, sectionStyle]}>
+              {section.label}
+            </Text>
+            {section.cards.map((card) => (
+              <CardView key={card.label} card={card} theme={theme} />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </WeftScreenScope>
   );
 }
+
+function CardView({ card, theme }: { card: AboutCard; theme: WeftTheme }) {
+  const navigator = useWfNavigator();
+  const ref = useRef<View>(null);
+  const iconColor = argbToCss(theme.secondaryText);
+  const labelStyle = toTextStyle(override(theme.bodyLarge, { fontFamily: 'Readex Pro' }));
+  const onPress = () =>
+    void runAboutAction(card.action, navigator, () => getWidgetBoundingBox(ref));
+  const surface = [
+    styles.card,
+    {
+      backgroundColor: argbToCss(theme.secondaryBackground),
+      boxShadow: `0px 2px 5px ${argbToCss(0x3416202a)}`,
+    },
+  ];
+  const content: ReactNode = (
+    <>
+      <MaterialIcons name={card.icon} size={24} color={iconColor} />
+      <Text style={[styles.cardLabel, labelStyle]} numberOfLines={1}>
+        {card.label}
+      </Text>
+      <MaterialIcons name="arrow-forward-ios" size={18} color={iconColor} />
+    </>
+  );
+  const a11y = { accessibilityRole: 'button' as const, accessibilityLabel: card.label };
+
+  if (card.innerTapOnly) {
+    // Only the content inside the card's inner margin takes the tap.
+    return (
+      <View ref={ref} style={surface}>
+        <Pressable {...a11y} onPress={onPress} style={styles.cardRow}>
+          {content}
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <Pressable {...a11y} ref={ref} onPress={onPress} style={surface}>
+      <View style={styles.cardRow}>{content}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  sectionLabel: { marginStart: 16, marginTop: 16 },
+  card: {
+    height: 60,
+    marginHorizontal: 16,
+    marginTop: 12,
+    borderRadius: 12,
+    padding: 8,
+  },
+  cardRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  cardLabel: { flex: 1, marginStart: 12 },
+});
