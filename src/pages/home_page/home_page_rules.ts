@@ -4,6 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { BannerRow } from '../../backend/supabase/database/tables/banner';
 import type { SkuRow } from '../../backend/supabase/database/tables/sku';
+import type { TapMode } from '../../components/tap_mode';
 import { withoutNulls } from '../../weft/nav/nav';
 import { formatDouble } from '../../weft/nav/number_text';
 import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
@@ -121,8 +122,8 @@ export interface HomeLayoutValues {
   viewAll: 'card' | 'text';
   /** Carousel pages, the featured photo and product photos go through the image cache. */
   cachedImages: boolean;
-  /** Every catalogue tap first leaves a pushed home page (replace-then-push). */
-  replacesPage: boolean;
+  /** How category cards, brand tiles, "View All", the price-drop card and product cards open. */
+  tapMode: TapMode;
   trendingAnimation: AnimationInfo;
   bestsellerAnimation: AnimationInfo;
 }
@@ -138,7 +139,7 @@ export const HOME_LAYOUTS: Readonly<Record<HomeLayoutKind, HomeLayoutValues>> = 
     featuredPhotoFit: 'cover',
     viewAll: 'card',
     cachedImages: true,
-    replacesPage: true,
+    tapMode: 'replaceThenPush',
     trendingAnimation: HOME_ANIMATIONS.textOnPageLoadAnimation1 as AnimationInfo,
     bestsellerAnimation: HOME_ANIMATIONS.textOnPageLoadAnimation2 as AnimationInfo,
   },
@@ -152,7 +153,7 @@ export const HOME_LAYOUTS: Readonly<Record<HomeLayoutKind, HomeLayoutValues>> = 
     featuredPhotoFit: 'contain',
     viewAll: 'text',
     cachedImages: false,
-    replacesPage: false,
+    tapMode: 'pushOver',
     trendingAnimation: HOME_ANIMATIONS.textOnPageLoadAnimation3 as AnimationInfo,
     bestsellerAnimation: HOME_ANIMATIONS.textOnPageLoadAnimation4 as AnimationInfo,
   },

@@ -15,6 +15,8 @@ import {
 import type { BannerRow } from '../../backend/supabase/database/tables/banner';
 import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { Carousel, ExpandingDots } from '../../components/carousel';
+import { LoadingIndicator } from '../../components/loading_indicator';
+import { NetworkImage } from '../../components/network_image';
 import type { QueryResult } from '../../weft/weft_model';
 import { argbToCss, override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
 import { elevationStyle } from '../../weft/weft_widgets';
@@ -38,9 +40,8 @@ const PRICE_DROP_LIGHT = 0xffdaf5f2;
 const VIEW_ALL_TEXT_COLOR = 0xfc01102e;
 
 /** A section that has never had a result: the loading indicator in the section's place. */
-function Pending({ height }: { height?: number }) {
-  // FURNITURE GAP: the shared loading indicator (src/components) goes here once it lands.
-  return <View style={[styles.pending, height === undefined ? null : { height }]} />;
+function Pending({ height, testID }: { height: number; testID: string }) {
+  return <LoadingIndicator style={{ height, flex: 0 }} testID={testID} />;
 }
 
 // ---- Category row -----------------------------------------------------------------------------
@@ -105,7 +106,7 @@ export function BannerCarousel({
 }) {
   const theme = useWeftTheme();
   const box = { height: layout.bannerHeight };
-  if (!banner.hasResult) return <Pending height={layout.bannerHeight} />;
+  if (!banner.hasResult) return <Pending height={layout.bannerHeight} testID="banner-loading" />;
   const controller = model.bannerController(layout.kind);
   const pages = bannerPages(banner.data?.[0]);
   return (
@@ -131,14 +132,24 @@ export function BannerCarousel({
   );
 }
 
-function BannerPage({ url, index }: { url: string | null; index: number; cached: boolean }) {
-  // FURNITURE GAP: the network image (cached or plain, fit fill, radius 8) once it lands.
+function BannerPage({
+  url,
+  index,
+  cached,
+}: {
+  url: string | null;
+  index: number;
+  cached: boolean;
+}) {
+  // A missing picture falls back to the placeholder image.
   return (
-    <View
+    <NetworkImage
+      uri={url}
+      cached={cached}
+      fit="fill"
       style={styles.bannerPicture}
-      accessibilityRole="image"
       accessibilityLabel={`Offer ${index + 1}`}
-      testID={url ?? undefined}
+      testID={`banner-page-${index}`}
     />
   );
 }
@@ -156,7 +167,8 @@ export function PriceDropCard({
 }) {
   const theme = useWeftTheme();
   const { width: screenWidth } = useWindowDimensions();
-  if (!featured.hasResult) return <Pending height={layout.priceDropHeight} />;
+  if (!featured.hasResult)
+    return <Pending height={layout.priceDropHeight} testID="price-drop-loading" />;
   const row = featured.data?.[0];
   const photo = priceDropPhoto(row);
   const model = priceDropModel(row);
@@ -190,8 +202,18 @@ export function PriceDropCard({
     >
       <Image source={PRICE_DROP_BACKGROUND} resizeMode="cover" style={styles.priceDropBackground} />
       <View style={[styles.priceDropPhotoBox, { width: screenWidth * 0.3, top: photoTop }]}>
-        {/* FURNITURE GAP: the featured photo (network image, 120 × 120) once it lands. */}
-        <View style={styles.priceDropPhoto} testID={photo ?? 'no-featured-photo'} />
+        {photo === null ? (
+          // No address loads no picture: the band shows none.
+          <View style={styles.priceDropPhoto} />
+        ) : (
+          <NetworkImage
+            uri={photo}
+            cached={layout.cachedImages}
+            fit={layout.featuredPhotoFit}
+            style={styles.priceDropPhoto}
+            testID="price-drop-photo"
+          />
+        )}
       </View>
       <View style={styles.priceDropTitleRow} pointerEvents="none">
         <View style={styles.priceDropTitleBox}>
@@ -265,13 +287,19 @@ export const ProductStrip = memo(function ProductStrip({
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<SkuRow>) => (
       // FURNITURE GAP: the framed product card (200 × 280, 180-high photo) once it lands.
-      <Pressable onPress={() => onOpen(item)} style={styles.stripCard}>
+      <Pressable
+        onPress={() => onOpen(item)}
+        style={styles.stripCard}
+        accessibilityRole="button"
+        accessibilityLabel={`${item.brand ?? ''} ${item.model ?? ''}`}
+      >
         <Text>{`${item.brand ?? ''}-${item.model ?? ''}`}</Text>
       </Pressable>
     ),
     [onOpen],
   );
-  if (!products.hasResult) return <Pending height={PRODUCT_STRIP_HEIGHT} />;
+  if (!products.hasResult)
+    return <Pending height={PRODUCT_STRIP_HEIGHT} testID="product-strip-loading" />;
   return (
     <FlatList
       horizontal
@@ -309,7 +337,7 @@ const styles = StyleSheet.create({
   categoryLabel: { marginTop: 4 },
   banner: { width: '100%' },
   bannerPages: { flex: 1, marginBottom: 10 },
-  bannerPicture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  bannerPicture: { width: '100%', height: '100%', borderRadius: 8 },
   bannerDots: {
     position: 'absolute',
     left: 16,

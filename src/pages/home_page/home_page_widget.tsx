@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { allRows, bannerOffer, newestFirst } from '../../backend/supabase/database/queries';
 import { BannerTable } from '../../backend/supabase/database/tables/banner';
 import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
+import { openWithTapMode } from '../../components/tap_mode';
 import { useWfNavigator, useWindowTitle, withoutNulls, type RouteName } from '../../weft/nav/nav';
 import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
@@ -48,14 +49,11 @@ export function HomePageWidget() {
   );
   const products = usePerBuildQuery(() => new SkuTable().queryRows(newestFirst), screen.generation);
 
-  const replacesPage = layout.replacesPage;
+  const tapMode = layout.tapMode;
   const open = useCallback(
-    (route: RouteName, params: Record<string, string> = {}) => {
-      // FURNITURE GAP: the shared tap modes (src/components) once they land.
-      if (replacesPage && nav.canPop()) nav.pop();
-      nav.pushNamed(route, params);
-    },
-    [nav, replacesPage],
+    (route: RouteName, params: Record<string, string> = {}) =>
+      openWithTapMode(nav, tapMode, route, params),
+    [nav, tapMode],
   );
   const openCategory = (card: CategoryCardInfo) => open('categoryfilter', categoryParams(card));
   const openFeatured = (row: SkuRow | undefined) => open('details', priceDropParams(row));
