@@ -138,11 +138,12 @@ async function kitExport(): Promise<string> {
     }
     fs.renameSync(path.join(base, 'building'), dist);
     fs.rmSync(project, { recursive: true, force: true });
-    // Exports of older sources are of no more use.
+    // Exports of older sources are of no more use, once no run of these tests can be reading them.
+    const hourAgo = Date.now() - 3_600_000;
     for (const name of fs.readdirSync(os.tmpdir())) {
       const older = /^zorvik-kit-(\d+)$/.exec(name);
       const full = path.join(os.tmpdir(), name);
-      if (older && Number(older[1]) < stamp && !fs.existsSync(`${full}.lock`)) {
+      if (older && Number(older[1]) < stamp && fs.statSync(full).mtimeMs < hourAgo) {
         fs.rmSync(full, { recursive: true, force: true });
       }
     }
@@ -192,25 +193,54 @@ test.describe('photo view', () => {
     const requested = await openKit(page);
     expect(requested.some((p) => p.includes('weft_expanded_image_zoom'))).toBe(false);
 
+    // Watch the full-screen photo's size from the tap on: it grows out of the tapped one.
+    await page.evaluate(() => {
+      const sizes: number[] = [];
+      (window as unknown as { photoWidths: number[] }).photoWidths = sizes;
+      const sample = () => {
+        const photo = document.querySelector('[data-testid^="expanded-image:"]');
+        if (photo) sizes.push(photo.getBoundingClientRect().width);
+        if (sizes.length < 40) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const thumbnail = (await page
+      .getByRole('button', { name: 'Show photo 1 full screen' })
+      .boundingBox())!;
     await page.getByRole('button', { name: 'Show photo 1 full screen' }).click();
     await expect(viewer(page)).toBeVisible();
     await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();
+    const widths = await page.waitForFunction(() => {
+      const sizes = (window as unknown as { photoWidths: number[] }).photoWidths;
+      return sizes.length >= 40 ? sizes : null;
+    });
+    const seen = (await widths.jsonValue()) as number[];
+    const windowWidth = page.viewportSize()!.width;
+    expect(thumbnail.width).toBeLessThan(windowWidth * 0.8);
+    // It starts at about the tapped photo's width (the first frame drawn may be a little on)
+    // and ends as wide as the window.
+    expect(Math.min(...seen)).toBeLessThan(thumbnail.width + (windowWidth - thumbnail.width) / 4);
+    expect(Math.min(...seen)).toBeGreaterThan(thumbnail.width * 0.8);
+    expect(seen[seen.length - 1]).toBeCloseTo(windowWidth, 0);
     await expect
       .poll(() => requested.some((p) => p.includes('weft_expanded_image_zoom')))
       .toBe(true);
 
-    // The backdrop is black over the whole window once the fade is done.
-    const backdrop = await page.evaluate(() => {
-      const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 2);
-      let node: Element | null = el;
-      while (node) {
-        const bg = getComputedStyle(node).backgroundColor;
-        if (bg === 'rgb(0, 0, 0)') return bg;
-        node = node.parentElement;
-      }
-      return 'none';
-    });
-    expect(backdrop).toBe('rgb(0, 0, 0)');
+    // Once the fade is done, black covers the whole window.
+    const blackCover = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('div')).some((el) => {
+          const style = getComputedStyle(el);
+          const rect = el.getBoundingClientRect();
+          return (
+            style.backgroundColor === 'rgb(0, 0, 0)' &&
+            style.opacity === '1' &&
+            rect.width >= window.innerWidth &&
+            rect.height >= window.innerHeight
+          );
+        }),
+      );
+    await expect.poll(blackCover).toBe(true);
 
     await viewer(page).click();
     await expect(viewer(page)).toHaveCount(0);

@@ -137,7 +137,7 @@ function Root() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { padding: 5, gap: 12 },
-  carousel: { height: 220 },
+  carousel: { height: 200, width: 300 },
   dots: { position: 'absolute', bottom: 12, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   narrow: { width: 140, flexDirection: 'row' },

@@ -103,7 +103,10 @@ export function setZoomSurfaceLoader(loader: () => Promise<ZoomModule>): void {
 
 export interface ExpandedImageRequest {
   uri: string;
-  /** Names the photo's flight; the photo's URL when not given. */
+  /**
+   * Names the photo's flight; the photo's URL when not given. The full-screen photo carries it
+   * as its test id, "expanded-image:" followed by the tag.
+   */
   heroTag?: string;
   /** The tapped photo's rectangle in window coordinates; without it the view only fades. */
   from?: WidgetRect | null;
@@ -217,7 +220,7 @@ export function WeftExpandedImageView({
       contentFit="contain"
       cachePolicy="memory-disk"
       accessibilityLabel={accessibilityLabel ?? 'Photo'}
-      nativeID={heroTag ?? uri}
+      testID={`expanded-image:${heroTag ?? uri}`}
     />
   );
 
