@@ -1,0 +1,332 @@
+// The side drawer: the shop's menu, slid in from the start edge over the screen that hosts it.
+// It is part of the page, not a window of its own, so a page pushed from it covers it and finds
+// it still open on the way back.
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { settings } from '../settings';
+import { useWfNavigator, type RouteName, type WfNavigator } from '../weft/nav/nav';
+import { USE_NATIVE_DRIVER } from '../weft/weft_animations';
+import { argbToCss, override, toTextStyle, useWeftTheme, type WeftTheme } from '../weft/weft_theme';
+import { dialNumber, getWidgetBoundingBox, launchURL, shareText } from '../weft/weft_util';
+import { elevationStyle } from '../weft/weft_widgets';
+
+// ---------------------------------------------------------------------------------------------
+// The handle through which a header opens the drawer
+
+export interface SideDrawerHandle {
+  readonly isOpen: boolean;
+  open(): void;
+  close(): void;
+}
+
+const SideDrawerContext = createContext<SideDrawerHandle | null>(null);
+
+/** The drawer of the enclosing `ScreenWithDrawer`, or null outside one. */
+export function useSideDrawer(): SideDrawerHandle | null {
+  return useContext(SideDrawerContext);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Geometry
+
+/** The drawer's width on a window `windowWidth` wide: 304, leaving at least 56 of the screen. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.max(0, Math.min(DRAWER_MAX_WIDTH, windowWidth - DRAWER_MIN_EDGE));
+}
+
+export const DRAWER_MAX_WIDTH = 304;
+const DRAWER_MIN_EDGE = 56;
+export const DRAWER_SLIDE_MS = 250;
+const SCRIM = 0x8a000000;
+const DRAWER_ELEVATION = 16;
+
+// ---------------------------------------------------------------------------------------------
+// The entries
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** What an entry does when tapped. */
+export type DrawerAction =
+  | { kind: 'push'; route: RouteName }
+  | { kind: 'launch'; url: () => string }
+  | { kind: 'share'; text: () => string }
+  | { kind: 'dial'; number: () => string };
+
+export interface DrawerEntry {
+  label: string;
+  icon: IconName;
+  /** Space above the entry. */
+  gapAbove: number;
+  action: DrawerAction;
+}
+
+/** The five entries, top to bottom. No entry closes the drawer. */
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  {
+    label: 'Buy Mobiles',
+    icon: 'install-mobile',
+    gapAbove: 20,
+    action: { kind: 'push', route: 'allmobile' },
+  },
+  {
+    label: 'Our Location',
+    icon: 'location-on',
+    gapAbove: 10,
+    action: { kind: 'launch', url: () => settings.mapLocationUrl },
+  },
+  {
+    label: 'Invite Friends',
+    icon: 'share',
+    gapAbove: 30,
+    action: { kind: 'share', text: () => settings.websiteUrl },
+  },
+  {
+    label: 'Contact Support',
+    icon: 'contact-support',
+    gapAbove: 10,
+    action: { kind: 'dial', number: () => settings.shopPhone },
+  },
+  {
+    label: 'Privacy Policy',
+    icon: 'info',
+    gapAbove: 10,
+    action: { kind: 'push', route: 'privacypolicy' },
+  },
+];
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs an entry's action; failures go to the debug log, never to the customer. */
+export async function runDrawerAction(
+  action: DrawerAction,
+  navigator: WfNavigator,
+  anchor: () => Promise<Parameters<typeof shareText>[1]>,
+): Promise<void> {
+  switch (action.kind) {
+    case 'push':
+      navigator.pushNamed(action.route, {});
+      return;
+    case 'launch':
+      try {
+        await launchURL(action.url());
+      } catch (error) {
+        console.log(errorText(error));
+      }
+      return;
+    case 'share':
+      await shareText(action.text(), await anchor());
+      return;
+    case 'dial':
+      await dialNumber(action.number());
+      return;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The drawer's content
+
+function EntryRow({ entry, theme }: { entry: DrawerEntry; theme: WeftTheme }) {
+  const navigator = useWfNavigator();
+  const ref = useRef<View>(null);
+  const color = argbToCss(theme.primaryText);
+  const labelStyle = toTextStyle(
+    override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize: 21 }),
+  );
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      onPress={() => void runDrawerAction(entry.action, navigator, () => getWidgetBoundingBox(ref))}
+      style={[styles.entry, { marginTop: entry.gapAbove }]}
+    >
+      <MaterialIcons name={entry.icon} size={32} color={color} />
+      <Text style={[styles.entryLabel, labelStyle]}>{entry.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The drawer's panel content: logo and entries in the upper half, the credit in the lower. */
+export function SideDrawer() {
+  const theme = useWeftTheme();
+  const credit = (fontSize: number, fontWeight: number, fontStyle: 'normal' | 'italic') =>
+    toTextStyle(
+      override(theme.bodyMedium, { fontFamily: 'Noto Serif', fontSize, fontWeight, fontStyle }),
+    );
+  return (
+    <View style={styles.halves}>
+      <View style={styles.upperHalf}>
+        <Image
+          source={require('../../assets/images/Zorvik_Mobiles.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Zorvik Mobiles"
+        />
+        {DRAWER_ENTRIES.map((entry) => (
+          <EntryRow key={entry.label} entry={entry} theme={theme} />
+        ))}
+      </View>
+      <View style={styles.lowerHalf}>
+        <Text style={[styles.centred, credit(21, 300, 'normal')]}>Powered By</Text>
+        <Text style={[styles.centred, credit(10, 700, 'italic')]}>Tarnwell Technologies</Text>
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen frame that hosts the drawer
+
+export interface ScreenWithDrawerProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A screen's frame with the side drawer over it. Headers inside open it through
+ * `useSideDrawer()`. While it is open, the back button (Android) and the browser's back close it
+ * instead of leaving the page, and a tap on the dimmed screen beside it closes it.
+ */
+export function ScreenWithDrawer({ children, style, testID }: ScreenWithDrawerProps) {
+  const theme = useWeftTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = drawerWidth(windowWidth);
+  const navigation = useContext(NavigationContext);
+  const [isOpen, setOpen] = useState(false);
+  // Still drawn while it slides out.
+  const [shown, setShown] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  const open = useCallback(() => {
+    setShown(true);
+    setOpen(true);
+  }, []);
+  const close = useCallback(() => setOpen(false), []);
+  const handle = useMemo<SideDrawerHandle>(() => ({ isOpen, open, close }), [isOpen, open, close]);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: isOpen ? 1 : 0,
+      duration: DRAWER_SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    animation.start();
+    // Gone once it has slid out; timed here, since a natively driven slide reports no progress.
+    const hide = isOpen ? undefined : setTimeout(() => setShown(false), DRAWER_SLIDE_MS);
+    return () => {
+      animation.stop();
+      clearTimeout(hide);
+    };
+  }, [isOpen, progress]);
+
+  // Back on this page closes the open drawer first: the browser's back and a back gesture reach
+  // the router as a removal of this page, which is refused once.
+  useEffect(() => {
+    if (!isOpen || !navigation) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      setOpen(false);
+    });
+  }, [isOpen, navigation]);
+
+  // Android's back button on a page with nothing below it would leave the app: it closes the
+  // drawer too. A page pushed over this one keeps its own back.
+  useEffect(() => {
+    if (!isOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation && !navigation.isFocused()) return false;
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen, navigation]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  return (
+    <SideDrawerContext.Provider value={handle}>
+      <View style={[styles.frame, style]} testID={testID}>
+        <View
+          style={styles.frame}
+          // Screen readers stay inside the open drawer.
+          importantForAccessibility={isOpen ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={isOpen}
+        >
+          {children}
+        </View>
+        {shown ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents={isOpen ? 'auto' : 'none'}>
+            <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+              <Pressable
+                testID="side-drawer-scrim"
+                accessibilityLabel="Close menu"
+                onPress={close}
+                style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(SCRIM) }]}
+              />
+            </Animated.View>
+            <Animated.View
+              testID="side-drawer"
+              role="dialog"
+              aria-label="Menu"
+              aria-modal
+              style={[
+                styles.panel,
+                elevationStyle(DRAWER_ELEVATION),
+                {
+                  width,
+                  backgroundColor: argbToCss(theme.secondaryBackground),
+                  transform: [{ translateX }],
+                },
+              ]}
+            >
+              <SideDrawer />
+            </Animated.View>
+          </View>
+        ) : null}
+      </View>
+    </SideDrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  // Two halves, each half of the drawer's height.
+  halves: { flex: 1 },
+  upperHalf: { flex: 1, justifyContent: 'flex-end' },
+  lowerHalf: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 50 },
+  logo: { width: 150, height: 130, borderRadius: 8, alignSelf: 'center' },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingStart: 20 },
+  entryLabel: { marginStart: 15 },
+  centred: { textAlign: 'center' },
+});
