@@ -383,6 +383,16 @@ test.describe('button and text', () => {
     const cut = await measure('kit-cut');
     expect(cut.overflows).toBe(true);
     expect(cut.ellipsis).toBe('ellipsis');
+
+    // A centred line stays centred in a wider box.
+    const band = (await page.getByTestId('kit-band').boundingBox())!;
+    const centred = await page.getByTestId('kit-centred').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rect = range.getBoundingClientRect();
+      return rect.x + rect.width / 2;
+    });
+    expect(Math.abs(centred - (band.x + band.width / 2))).toBeLessThan(2);
   });
 
   test('blinks a page-load fade endlessly', async ({ page }, testInfo) => {

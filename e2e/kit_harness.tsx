@@ -117,6 +117,19 @@ function Harness() {
         </ShrinkToFitText>
       </View>
 
+      <View style={styles.band} testID="kit-band">
+        <ShrinkToFitText
+          style={[
+            toTextStyle({ ...theme.bodyMedium, fontSize: 18, fontWeight: 700 }),
+            styles.centred,
+          ]}
+          minFontSize={12}
+          testID="kit-centred"
+        >
+          Galaxy A15
+        </ShrinkToFitText>
+      </View>
+
       <AnimateOnPageLoad info={blink}>
         <Text testID="kit-blink">Trending</Text>
       </AnimateOnPageLoad>
@@ -141,6 +154,8 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', bottom: 12, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   narrow: { width: 140, flexDirection: 'row' },
+  band: { width: 300, height: 45, justifyContent: 'center' },
+  centred: { textAlign: 'center' },
 });
 
 registerRootComponent(Root);

@@ -143,16 +143,28 @@ function MeasuredLine({ children, style, minFontSize, boxStyle, testID }: Shrink
     // A pixel of room, so that rounding never tips the shrunk line into its ellipsis.
     fontSize = fitFontSize(base, natural, available - 1, minFontSize);
   }
-  // The box asks for the uncut line's width whatever size the text is drawn at, so that the
-  // space it is given never depends on the size chosen.
-  const box: ViewStyle | null = natural !== null ? { width: Math.ceil(natural) + 1 } : null;
+  // The line asks for its uncut width whatever size it is drawn at, so that the space the box
+  // is given never depends on the size chosen; the box itself lays out like a text would.
+  const line: ViewStyle | null =
+    natural !== null ? { width: Math.ceil(natural) + 1, maxWidth: '100%' } : null;
+  const align: ViewStyle = { alignItems: lineAlignment(StyleSheet.flatten(style)?.textAlign) };
   return (
-    <View style={[styles.shrinkBox, box, boxStyle]} onLayout={onLayout}>
-      <Text ref={textRef} testID={testID} style={[style, { fontSize }]} numberOfLines={1}>
-        {children}
-      </Text>
+    <View style={[styles.shrinkBox, align, boxStyle]} onLayout={onLayout}>
+      <View style={line}>
+        <Text ref={textRef} testID={testID} style={[style, { fontSize }]} numberOfLines={1}>
+          {children}
+        </Text>
+      </View>
     </View>
   );
+}
+
+/** Where a line narrower than its box sits, after the text's own alignment. */
+export function lineAlignment(textAlign: TextStyle['textAlign']): ViewStyle['alignItems'] {
+  if (textAlign === 'center') return 'center';
+  if (textAlign === 'right') return 'flex-end';
+  // Left, justified or natural: the start edge, and a box of the full width when stretched.
+  return 'stretch';
 }
 
 // ---------------------------------------------------------------------------------------------
