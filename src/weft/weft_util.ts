@@ -2,7 +2,7 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import { cloneElement, isValidElement, type RefObject } from 'react';
-import { Platform, Share, useWindowDimensions } from 'react-native';
+import { Linking as PlatformLinking, Platform, Share, useWindowDimensions } from 'react-native';
 
 // ---------------------------------------------------------------------------------------------
 // Width classes
@@ -80,7 +80,9 @@ function errorText(error: unknown): string {
 export async function launchURL(url: string): Promise<void> {
   const uri = parseUri(url);
   try {
-    await Linking.openURL(uri);
+    // On the web expo-linking would replace the app's own page with the link; react-native-web
+    // opens a web address in a new tab instead, and a tel: link in place, as a dialler needs.
+    await (Platform.OS === 'web' ? PlatformLinking.openURL(uri) : Linking.openURL(uri));
   } catch (error) {
     throw new Error(`Could not launch ${uri}: ${errorText(error)}`);
   }
