@@ -145,8 +145,10 @@ describe('maybeHandleOverflow', () => {
     ['a short label', 'Apple-iPhone 15', 'Apple-iPhone 15'],
     ['a label of exactly 50 characters', fifty.slice(0, 50), fifty.slice(0, 50)],
     ['a label of 51 characters', fifty.slice(0, 51), fifty.slice(0, 50)],
-    ['a label with an emoji at the cut', `${'x'.repeat(49)}📱📱`, `${'x'.repeat(49)}📱`],
-  ])('cuts %s to at most 50 characters', (_, text, expected) => {
+    ['a label with an emoji across the cut', `${'x'.repeat(49)}📱📱`, 'x'.repeat(49)],
+    ['a label with an emoji just before the cut', `${'x'.repeat(48)}📱📱`, `${'x'.repeat(48)}📱`],
+    ['a label of 30 emoji (60 units)', '📱'.repeat(30), '📱'.repeat(25)],
+  ])('cuts %s to at most 50 UTF-16 units', (_, text, expected) => {
     expect(maybeHandleOverflow(text)).toBe(expected);
   });
 });

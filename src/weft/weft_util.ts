@@ -128,16 +128,20 @@ function keyed<T>(value: T, fallbackKey: string): T {
 
 export const OVERFLOW_MAX_CHARS = 50;
 
-/** The text cut to its first 50 characters when it is longer; nothing is appended. */
+/**
+ * The text cut to its first 50 UTF-16 units when it is longer; nothing is appended. A cut that
+ * would split a surrogate pair (an emoji) drops the broken half rather than show a stray glyph.
+ */
 export function maybeHandleOverflow(
   text: string,
   maxChars: number = OVERFLOW_MAX_CHARS,
   replacement = '',
 ): string {
-  // Counted in characters, so a cut never splits an emoji or another surrogate pair.
-  const chars = Array.from(text);
-  if (chars.length <= maxChars) return text;
-  return chars.slice(0, maxChars).join('') + replacement;
+  if (text.length <= maxChars) return text;
+  let cut = text.slice(0, maxChars);
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return cut + replacement;
 }
 
 // ---------------------------------------------------------------------------------------------
