@@ -2,6 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BrandStrip } from '../../components/brand_strip';
+import { ShopHeaderBar } from '../../components/shop_header_bar';
+import { ScreenWithDrawer } from '../../components/side_drawer';
 import { featuredFirst, newestFirst } from '../../backend/supabase/database/queries';
 import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
 import { useWindowTitle } from '../../weft/nav/nav';
@@ -62,24 +65,27 @@ export function AllmobileWidget() {
   const narrow = useResponsiveVisibility({ tablet: false, tabletLandscape: false, desktop: false });
   const layout = LAYOUTS[narrow ? 'narrow' : 'wide'];
   return (
-    <WeftScreenScope
-      screen={screen}
-      style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}
-    >
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        {/* FURNITURE GAP: side drawer frame; shop header bar (menu, profile-row call). */}
-        <View style={styles.grid}>
-          {narrow ? (
-            <NarrowList model={screen.model} layout={layout} />
-          ) : (
-            <WideList layout={layout} />
-          )}
-        </View>
-        <View style={styles.brandStrip} pointerEvents="box-none">
-          {/* FURNITURE GAP: brand strip (push-over; the Under Rs.7999 tile when narrow). */}
-        </View>
-      </SafeAreaView>
-    </WeftScreenScope>
+    <ScreenWithDrawer style={{ backgroundColor: argbToCss(theme.primaryBackground) }}>
+      <WeftScreenScope screen={screen} style={styles.page}>
+        <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+          {/* Back to front: the header (its spinner in the middle of the screen), the grid, and
+            the brand strip over the grid's upper edge. */}
+          <ShopHeaderBar leftButton="menu" call="profile" style={StyleSheet.absoluteFill} />
+          <View style={styles.grid}>
+            {narrow ? (
+              <NarrowList model={screen.model} layout={layout} />
+            ) : (
+              <WideList layout={layout} />
+            )}
+          </View>
+          <BrandStrip
+            showUnder7999Tile={layout.showUnder7999Tile}
+            tapMode="pushOver"
+            style={styles.brandStrip}
+          />
+        </SafeAreaView>
+      </WeftScreenScope>
+    </ScreenWithDrawer>
   );
 }
 

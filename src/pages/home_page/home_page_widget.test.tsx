@@ -1,12 +1,14 @@
 // The home screen on the real router against the embedded catalogue: its sections, where each tap
 // leads, its requests per build, a failing strip, and the banner's one-time automatic advance.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
 import { Dimensions } from 'react-native';
 
 import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
 import { renderApp, type RenderedApp } from '../../../test/render_app';
 import { initializeSupabase } from '../../backend/supabase/supabase';
 import { PageController } from '../../components/carousel';
+import { settings } from '../../settings';
 
 // The pages the home screen leads to, as stand-ins: only the home screen's own requests count.
 jest.mock('../allmobile/allmobile_widget', () => ({
@@ -128,10 +130,11 @@ function stripLabels(): string[] {
     .map((card) => String(card.props.accessibilityLabel ?? ''));
 }
 
+// The two layouts meet at 479 units.
 describe.each([
-  ['narrow', NARROW],
-  ['wide', WIDE],
-])('the %s layout', (_layout, width) => {
+  ['narrow', 478],
+  ['wide', 479],
+])('the %s layout', (layout, width) => {
   it('shows every section from the catalogue, the products newest first', async () => {
     await openHome(width);
     for (const label of ['Mobiles', 'Tablets', 'Smartwatch', 'Laptops']) {
@@ -148,6 +151,11 @@ describe.each([
     expect(offer.getByText(FIFTY)).toBeTruthy();
     expect(offer.getByText('-')).toBeTruthy();
     expect(screen.getByText('View All')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Samsung' })).toBeTruthy();
+    // The Under Rs.7999 tile leads the brand strip on phones only.
+    expect(screen.queryByRole('button', { name: 'Under Rs.7999' }) !== null).toBe(
+      layout === 'narrow',
+    );
     expect(stripLabels()).toEqual([
       expect.stringContaining('iPhone 15'),
       expect.stringContaining(FIFTY),
@@ -169,28 +177,16 @@ describe.each([
 });
 
 describe('taps', () => {
+  const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
   // Each control, the route it opens and its parameters.
   const controls: [string, () => void, string, Record<string, string>][] = [
-    [
-      'the Mobiles card',
-      () => fireEvent.press(screen.getByRole('button', { name: 'Mobiles' })),
-      'categoryfilter',
-      { category: 'Mobile' },
-    ],
-    [
-      'the Laptops card',
-      () => fireEvent.press(screen.getByRole('button', { name: 'Laptops' })),
-      'categoryfilter',
-      { category: 'Laptop' },
-    ],
+    ['a brand tile', () => press('Samsung'), 'brandfilter', { brand: 'Samsung' }],
+    ['the OnePlus tile', () => press('Oneplus'), 'brandfilter', { brand: 'Oneplus' }],
+    ['the Mobiles card', () => press('Mobiles'), 'categoryfilter', { category: 'Mobile' }],
+    ['the Laptops card', () => press('Laptops'), 'categoryfilter', { category: 'Laptop' }],
     ['View All', () => fireEvent.press(screen.getByText('View All')), 'allmobile', {}],
     ['the price-drop card', () => fireEvent.press(screen.getByText(FIFTY)), 'details', { id: '3' }],
-    [
-      'a product card',
-      () => fireEvent.press(screen.getByRole('button', { name: /iPhone 15/ })),
-      'details',
-      { id: '2' },
-    ],
+    ['a product card', () => press(/iPhone 15/), 'details', { id: '2' }],
   ];
 
   describe.each(controls)('%s', (_name, tap, route, params) => {
@@ -209,6 +205,35 @@ describe('taps', () => {
       expect(app.stackNames()).toEqual([...below, route]);
       expect(app.stack().at(-1)?.params).toEqual(params);
     });
+  });
+
+  it.each<[string, string, string[]]>([
+    ['pushed', '/allmobile', ['allmobile', 'under7999']],
+    ['the root tab', '/', ['_initialize', 'under7999']],
+  ])('the Under Rs.7999 tile of a phone home page, %s', async (_case, start, stack) => {
+    setWindowWidth(NARROW);
+    const app = await renderApp({ location: start, skipSplash: true });
+    if (start !== '/') app.navigator.pushNamed('HomePage');
+    await until(stripShown, 'the home screen');
+    press('Under Rs.7999');
+    expect(app.stackNames()).toEqual(stack);
+  });
+
+  it("the drawer's entries push over a pushed phone home page", async () => {
+    setWindowWidth(NARROW);
+    const app = await renderApp({ location: '/allmobile', skipSplash: true });
+    app.navigator.pushNamed('HomePage');
+    await until(stripShown, 'the home screen');
+    press('Open menu');
+    fireEvent.press(await screen.findByText('Buy Mobiles'));
+    expect(app.stackNames()).toEqual(['allmobile', 'HomePage', 'allmobile']);
+  });
+
+  it("calls the shop's own number from the header", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openHome(NARROW);
+    press('Call the shop');
+    expect(openURL).toHaveBeenCalledWith(`tel:${settings.shopPhone}`);
   });
 });
 
@@ -285,7 +310,7 @@ describe('the automatic advance of the banner', () => {
   });
 
   it('never moves the wide banner', async () => {
-    await openHome(WIDE);
+    await openHome(479);
     await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(moves).toEqual([]);
     expect(selectedPicture()).toBe('Show picture 1');

@@ -1,12 +1,15 @@
 // The home screen: header, category row, and below them the banner carousel, brand strip,
 // price-drop offer, "View All" and the strip of all products, scrolling together.
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { allRows, bannerOffer, newestFirst } from '../../backend/supabase/database/queries';
 import { BannerTable } from '../../backend/supabase/database/tables/banner';
 import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
+import { BrandStrip } from '../../components/brand_strip';
+import { ShopHeaderBar } from '../../components/shop_header_bar';
+import { ScreenWithDrawer } from '../../components/side_drawer';
 import { openWithTapMode } from '../../components/tap_mode';
 import { useWfNavigator, useWindowTitle, withoutNulls, type RouteName } from '../../weft/nav/nav';
 import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
@@ -64,24 +67,27 @@ export function HomePageWidget() {
   );
 
   return (
-    <WeftScreenScope
-      screen={screen}
-      style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}
-    >
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        {/* FURNITURE GAP: side drawer frame and shop header bar (menu, fixed-number call). */}
-        <CategoryRow layout={layout} onOpen={openCategory} />
-        <ScrollView style={styles.scroller} contentContainerStyle={styles.scrollContent}>
-          <BannerCarousel layout={layout} banner={banner} model={screen.model} />
-          <View style={{ marginVertical: layout.brandStripSpacing }}>
-            {/* FURNITURE GAP: brand strip. */}
-          </View>
-          <PriceDropCard layout={layout} featured={featured} onPress={openFeatured} />
-          <ViewAllRow layout={layout} onPress={() => open('allmobile')} />
-          <ProductStrip layout={layout} products={products} onOpen={openProduct} />
-        </ScrollView>
-      </SafeAreaView>
-    </WeftScreenScope>
+    <ScreenWithDrawer style={{ backgroundColor: argbToCss(theme.primaryBackground) }}>
+      <WeftScreenScope screen={screen} style={styles.page}>
+        <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+          <ShopHeaderBar leftButton="menu" call="fixed" />
+          <CategoryRow layout={layout} onOpen={openCategory} />
+          <ScrollView style={styles.scroller} contentContainerStyle={styles.scrollContent}>
+            <BannerCarousel layout={layout} banner={banner} model={screen.model} />
+            <BrandStrip
+              showUnder7999Tile={layout.showUnder7999Tile}
+              tapMode={layout.tapMode}
+              spaceAbove={layout.brandStripSpacing}
+              spaceBelow={layout.brandStripSpacing}
+              stretchOnePlusLogo
+            />
+            <PriceDropCard layout={layout} featured={featured} onPress={openFeatured} />
+            <ViewAllRow layout={layout} onPress={() => open('allmobile')} />
+            <ProductStrip layout={layout} products={products} onOpen={openProduct} />
+          </ScrollView>
+        </SafeAreaView>
+      </WeftScreenScope>
+    </ScreenWithDrawer>
   );
 }
 
