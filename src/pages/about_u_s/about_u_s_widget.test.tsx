@@ -89,4 +89,29 @@ describe('AboutUSWidget', () => {
     expect(app.stackNames()).toEqual([...below, 'privacypolicy']);
     expect(await screen.findByRole('header', { name: 'Privacy Policy' })).toBeTruthy();
   });
+
+  it('the two cards, the header and the drawer all call the same number', async () => {
+    await renderApp({ location: '/aboutUS', skipSplash: true });
+    await tapCard('Contact Us');
+    await tapCard('Support');
+    await tapCard('Call the shop');
+    await tapCard('Open menu');
+    await tapCard('Contact Support');
+    expect(openURL.mock.calls).toEqual(Array(4).fill([`tel:${settings.shopPhone}`]));
+  });
+
+  it('"Terms of Service" and the drawer\'s "Privacy Policy" open the same page', async () => {
+    const app = await renderApp({ location: '/aboutUS', skipSplash: true });
+    const below = app.stackNames();
+    await tapCard('Terms of Service');
+    const viaCard = app.stack().at(-1);
+    app.navigator.pop();
+
+    await tapCard('Open menu');
+    await tapCard('Privacy Policy');
+    const viaDrawer = app.stack().at(-1);
+    expect(app.stackNames()).toEqual([...below, 'privacypolicy']);
+    expect(viaDrawer?.location).toBe(viaCard?.location);
+    expect(viaDrawer?.location).toBe('/privacypolicy');
+  });
 });

@@ -5,6 +5,8 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ShopHeaderBar } from '../../components/shop_header_bar';
+import { ScreenWithDrawer } from '../../components/side_drawer';
 import { useWfNavigator, useWindowTitle } from '../../weft/nav/nav';
 import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import {
@@ -29,28 +31,29 @@ export function AboutUSWidget() {
       screen={screen}
       style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}
     >
-      {/* FURNITURE GAP: the screen frame with the side drawer wraps this. */}
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={{
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-          paddingBottom: 16,
-        }}
-      >
-        {/* FURNITURE GAP: the shop header bar (menu, fixed-number call) lands here. */}
-        {ABOUT_SECTIONS.map((section) => (
-          <View key={section.label}>
-            <Text accessibilityRole="header" style={[styles.sectionLabel, sectionStyle]}>
-              {section.label}
-            </Text>
-            {section.cards.map((card) => (
-              <CardView key={card.label} card={card} theme={theme} />
-            ))}
-          </View>
-        ))}
-      </ScrollView>
+      <ScreenWithDrawer>
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={{
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: 16,
+          }}
+        >
+          <ShopHeaderBar leftButton="menu" call="fixed" />
+          {ABOUT_SECTIONS.map((section) => (
+            <View key={section.label}>
+              <Text accessibilityRole="header" style={[styles.sectionLabel, sectionStyle]}>
+                {section.label}
+              </Text>
+              {section.cards.map((card) => (
+                <CardView key={card.label} card={card} theme={theme} />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      </ScreenWithDrawer>
     </WeftScreenScope>
   );
 }

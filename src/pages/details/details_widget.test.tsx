@@ -43,10 +43,11 @@ afterEach(() => {
   openURL.mockRestore();
 });
 
-/** Opens the details page at `location` and waits for its content. */
+/** Opens the details page at `location` and waits for its content and its header. */
 async function openDetails(location: string) {
   const app = await renderApp({ location, skipSplash: true });
   await screen.findByTestId('details-model');
+  await screen.findByRole('button', { name: 'Call the shop' });
   return app;
 }
 
@@ -136,8 +137,9 @@ describe('DetailsWidget buttons', () => {
     ],
     ['/details', 'Chat', chatAddress(settings.whatsappClickToChatBase, null, null)],
     ['/details?id=1', 'Location', settings.mapLocationUrl],
-    // The shop's own number, not the one of the contact row.
+    // The shop's own number, not the one of the contact row, which the header dials.
     ['/details?id=1', 'Call', `tel:${settings.shopPhone}`],
+    ['/details?id=1', 'Call the shop', 'tel:+910000099999'],
   ])('%s: %s opens %s', async (location, button, url) => {
     await openDetails(location);
     await act(async () => {
@@ -176,9 +178,41 @@ describe('DetailsWidget queries', () => {
     await catalogue.clearRequests();
     await openDetails('/details?id=1');
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    const sku = (await catalogue.requests()).filter((r) => r.path === '/rest/v1/sku');
-    // Two builds on opening issue the outer query twice; the content is built once it answered.
+    const requests = await catalogue.requests();
+    const sku = requests.filter((r) => r.path === '/rest/v1/sku');
+    // Two builds on opening issue the outer query twice; the content and the header are built
+    // once it has answered, and query once each.
     expect(sku).toHaveLength(3);
+    expect(requests.filter((r) => r.path === '/rest/v1/socialmediaprofile')).toHaveLength(1);
     expect(sku.every((r) => r.query.includes('id=eq.1') && r.query.includes('limit=1'))).toBe(true);
+  });
+
+  it('a failed contact query still shows the header, its call button inert', async () => {
+    await catalogue.setFaults({ failTables: ['socialmediaprofile'] });
+    await openDetails('/details?id=1');
+    const call = await screen.findByRole('button', { name: 'Call the shop' });
+    await act(async () => {
+      fireEvent.press(call);
+    });
+    expect(call).toBeDisabled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('DetailsWidget back arrow', () => {
+  it('returns to the page below, or to the start page when opened directly', async () => {
+    const app = await renderApp({ location: '/', skipSplash: true });
+    const below = app.stackNames();
+    app.navigator.pushNamed('details', { id: '1' });
+    await screen.findByTestId('details-model');
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(app.stackNames()).toEqual(below);
+
+    const direct = await openDetails('/details?id=1');
+    expect(direct.stackNames()).toEqual(['details']);
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    });
+    expect(direct.location()).toBe('/');
   });
 });

@@ -9,6 +9,7 @@ import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sk
 import { Carousel, ExpandingDots, PageController } from '../../components/carousel';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { NetworkImage, imageCandidates } from '../../components/network_image';
+import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { settings } from '../../settings';
 import { formatDouble } from '../../weft/nav/number_text';
 import { useWindowTitle } from '../../weft/nav/nav';
@@ -64,9 +65,7 @@ function DetailsPage({ id, model }: { id: number | null; model: DetailsModel }) 
     <View style={styles.page}>
       <ProductContent id={id} model={model} />
       <ContactButtons product={outer.row} />
-      <View style={styles.header}>
-        {/* FURNITURE GAP: the shop header bar (back arrow, profile-row call) lands here. */}
-      </View>
+      <ShopHeaderBar leftButton="back" call="profile" backIcon="arrow" style={styles.header} />
     </View>
   );
 }
