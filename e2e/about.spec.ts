@@ -54,6 +54,7 @@ test.describe('about us', () => {
       ['Our Facebook Page', 'https://www.facebook.example/zorvikmobiles'],
       ['Our Location', 'https://maps.example/?q=Zorvik+Mobiles+Kelvanur'],
       ['Support', 'tel:+910000012345'],
+      ['Call the shop', 'tel:+910000012345'],
       ['Invite Friends', 'share: {"text":"https://www.zorvikmobiles.example"}'],
     ];
     for (const [index, [label, link]] of expected.entries()) {
@@ -116,5 +117,16 @@ test.describe('about us', () => {
     await expect(card(page, 'Invite Friends')).toBeInViewport();
     const after = await page.getByRole('heading', { name: 'Account' }).boundingBox();
     expect(after?.y ?? 0).toBeLessThan(first?.y ?? 0);
+  });
+
+  test("the drawer's support entry calls the same number as the cards", async ({ page }) => {
+    const outgoing = await catchOutgoing(page);
+    await openAbout(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Contact Support' }).click();
+    await expect.poll(outgoing).toEqual(['tel:+910000012345']);
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/privacypolicy');
   });
 });

@@ -135,13 +135,26 @@ test.describe('product details', () => {
     );
 
     await page.getByRole('button', { name: 'Location' }).click();
-    await page.getByRole('button', { name: 'Call' }).click();
+    await expect.poll(outgoing).toHaveLength(2);
+    await page.getByRole('button', { name: 'Call', exact: true }).click();
     await expect.poll(outgoing).toHaveLength(3);
+    // The header dials the number of the catalogue's contact row.
+    await page.getByRole('button', { name: 'Call the shop' }).click();
+    await expect.poll(outgoing).toHaveLength(4);
     expect((await outgoing()).slice(1)).toEqual([
       'https://maps.example/?q=Zorvik+Mobiles+Kelvanur',
+      'tel:+910000012345',
       'tel:+910000012345',
     ]);
     expect(page.url()).toBe(url);
     await expect(page.getByText('Galaxy S24', { exact: true })).toBeVisible();
+  });
+
+  test('opened directly, the back arrow goes to the start page', async ({ page }) => {
+    await openDetails(page, 2);
+    await expect(page.getByText('Galaxy A05', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle('HomePage');
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 });

@@ -34,9 +34,12 @@ test.describe('privacy policy', () => {
     expect(serious.map((v) => v.id)).toEqual([]);
   });
 
-  test('the arrow opens a new home shell on top; back returns to the policy', async ({ page }) => {
-    await page.goto('/aboutUS');
-    await page.getByRole('button', { name: 'Terms of Service' }).click();
+  test('from the home drawer, the arrow opens a new home shell on top; back returns to the policy', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
     await expect(heading(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/privacypolicy');
 
@@ -45,6 +48,17 @@ test.describe('privacy policy', () => {
     expect(new URL(page.url()).pathname).toBe('/homePage');
 
     await page.goBack();
+    await expect(heading(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/privacypolicy');
+    // Beneath it the first shell, its drawer still open.
+    await page.goBack();
+    await expect(page).toHaveTitle('HomePage');
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+  });
+
+  test('"Terms of Service" on the about-us tab opens the same page', async ({ page }) => {
+    await page.goto('/aboutUS');
+    await page.getByRole('button', { name: 'Terms of Service' }).click();
     await expect(heading(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/privacypolicy');
     await page.goBack();

@@ -109,10 +109,11 @@ describe('PrivacypolicyWidget', () => {
     }
   });
 
-  it('arrow pushes a new home shell over the policy; back returns to the policy', async () => {
+  it('from the home drawer, the arrow pushes a new home shell; back returns to the policy', async () => {
     const app = await renderApp({ location: '/', skipSplash: true });
     const below = app.stackNames();
-    app.navigator.pushNamed('privacypolicy');
+    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Privacy Policy' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Home' }));
     await act(async () => {});
     expect(app.stackNames()).toEqual([...below, 'privacypolicy', 'HomePage']);
