@@ -1,0 +1,323 @@
+// The product card family: one `sku` row as a photo, its label and price line, and up to two
+// badges; a tap opens the product's details.
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
+
+import type { SkuRow } from '../backend/supabase/database/tables/sku';
+import { useWfNavigator, withoutNulls } from '../weft/nav/nav';
+import { ParamType, serializeParam } from '../weft/nav/serialization_util';
+import { AnimateOnPageLoad, type AnimationInfo } from '../weft/weft_animations';
+import {
+  argbToCss,
+  override,
+  toTextStyle,
+  useWeftTheme,
+  type Argb,
+  type WeftTheme,
+} from '../weft/weft_theme';
+import { elevationStyle } from '../weft/weft_widgets';
+import { NetworkImage, type PhotoFit } from './network_image';
+import {
+  BADGE_ALIGNMENT,
+  BADGE_HEIGHT,
+  alignedInset,
+  cardAccessibilityLabel,
+  photoSlotHeight,
+  priceText,
+  productLabel,
+  visibleBadges,
+  type BadgeKind,
+  type PhotoSlot,
+} from './product_rules';
+import { openWithTapMode, type TapMode } from './tap_mode';
+
+export type ProductCardVariant =
+  'plainNarrow' | 'plainWide' | 'plainWideFixedSlot' | 'framedNarrow' | 'framedWide';
+
+export interface CardLook {
+  framed: boolean;
+  /** Through the on-device image cache, or a plain network image. */
+  cachedPhoto: boolean;
+  /** The photo fit unless the screen sets one. */
+  photoFit: PhotoFit;
+  slot: PhotoSlot;
+  /**
+   * The photo height the variant asks of the image. Inside a slot the slot's height is what is
+   * drawn; it shows as such only where a screen gives a fixed photo height instead.
+   */
+  requestedPhotoHeight: number | null;
+  /** Colour of the label and price line: a theme role or a fixed colour. */
+  textColor: 'primaryText' | Argb;
+  bestsellerText: string;
+  bestsellerWidth: number;
+  bestsellerTextColor: Argb;
+}
+
+const WHITE_TEXT = 0xfffefefe;
+
+export const CARD_LOOKS: Readonly<Record<ProductCardVariant, CardLook>> = {
+  plainNarrow: {
+    framed: false,
+    cachedPhoto: true,
+    photoFit: 'fill',
+    slot: { kind: 'screenShare', share: 0.23 },
+    requestedPhotoHeight: 180,
+    textColor: 'primaryText',
+    bestsellerText: 'Bestseller',
+    bestsellerWidth: 90,
+    bestsellerTextColor: 0xcb070101,
+  },
+  plainWide: {
+    framed: false,
+    cachedPhoto: false,
+    photoFit: 'cover',
+    slot: { kind: 'screenShare', share: 0.15 },
+    requestedPhotoHeight: 180,
+    textColor: WHITE_TEXT,
+    bestsellerText: 'Bestseller',
+    bestsellerWidth: 90,
+    bestsellerTextColor: 0xcb070101,
+  },
+  plainWideFixedSlot: {
+    framed: false,
+    cachedPhoto: true,
+    photoFit: 'cover',
+    slot: { kind: 'fixed', height: 210 },
+    requestedPhotoHeight: null,
+    textColor: 'primaryText',
+    bestsellerText: 'Bestseller',
+    bestsellerWidth: 90,
+    bestsellerTextColor: 0xcb070101,
+  },
+  framedNarrow: {
+    framed: true,
+    cachedPhoto: true,
+    photoFit: 'fill',
+    slot: { kind: 'screenShare', share: 0.23 },
+    requestedPhotoHeight: 210,
+    textColor: WHITE_TEXT,
+    bestsellerText: 'Best Seller',
+    bestsellerWidth: 95,
+    bestsellerTextColor: 0x80070101,
+  },
+  framedWide: {
+    framed: true,
+    cachedPhoto: false,
+    photoFit: 'cover',
+    slot: { kind: 'screenShare', share: 0.15 },
+    requestedPhotoHeight: 210,
+    textColor: WHITE_TEXT,
+    bestsellerText: 'Best Seller',
+    bestsellerWidth: 95,
+    bestsellerTextColor: 0x80070101,
+  },
+};
+
+export const TRENDING_BADGE = { text: 'Trending', width: 75, textColor: 0x80070101 } as const;
+const BADGE_COLORS: Record<BadgeKind, Argb> = { trending: 0xd508c1f8, bestseller: 0xd5e867e5 };
+
+/** Space around a card inside its cell. */
+export const CARD_MARGIN = 4;
+export const DEFAULT_FRAME_SIZE = { width: 200, height: 320 } as const;
+const FRAME_GRADIENT = [argbToCss(0xff046b5d), argbToCss(0xff01060b)] as const;
+
+export interface ProductCardProps {
+  row: SkuRow;
+  variant: ProductCardVariant;
+  tapMode: TapMode;
+  /** The screen's page-load animation entries for the two badge texts. */
+  trendingAnimation: AnimationInfo;
+  bestsellerAnimation: AnimationInfo;
+  /** The photo fit, where the screen sets it (the plain narrow card); else the variant's. */
+  photoFit?: PhotoFit;
+  /** The cell the card fills, margins included. Without them a card takes its own size. */
+  width?: number;
+  height?: number;
+  /** A framed card's frame where the cell leaves it free (200 × 320 unless told). */
+  frameSize?: { width: number; height: number };
+  /** A photo of this fixed height at the full width, instead of the variant's slot. */
+  photoHeight?: number;
+  testID?: string;
+}
+
+export function ProductCard({
+  row,
+  variant,
+  tapMode,
+  trendingAnimation,
+  bestsellerAnimation,
+  photoFit,
+  width,
+  height,
+  frameSize = DEFAULT_FRAME_SIZE,
+  photoHeight,
+  testID,
+}: ProductCardProps) {
+  const theme = useWeftTheme();
+  const navigator = useWfNavigator();
+  const { height: screenHeight } = useWindowDimensions();
+  const look = CARD_LOOKS[variant];
+
+  const id = row.idOrNull;
+  const open =
+    id === null
+      ? undefined
+      : () =>
+          openWithTapMode(
+            navigator,
+            tapMode,
+            'details',
+            withoutNulls({ id: serializeParam(id, ParamType.int) }),
+          );
+
+  const slotHeight = photoHeight ?? photoSlotHeight(look.slot, screenHeight);
+  const textColor = look.textColor === 'primaryText' ? theme.primaryText : look.textColor;
+  const textStyle = toTextStyle(
+    override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: textColor }),
+  );
+  const content = (
+    <View style={styles.column}>
+      <View
+        style={[styles.photoSlot, { height: slotHeight }]}
+        testID={testID === undefined ? undefined : `${testID}-photo`}
+      >
+        <NetworkImage
+          uri={row.photo}
+          cached={look.cachedPhoto}
+          fit={photoFit ?? look.photoFit}
+          style={styles.photo}
+        />
+      </View>
+      <Text style={textStyle}>{productLabel(row.brand, row.model)}</Text>
+      <Text style={textStyle}>{priceText(row.price)}</Text>
+    </View>
+  );
+
+  const sized = width !== undefined || height !== undefined;
+  const cellStyle: ViewStyle = {};
+  if (width !== undefined) cellStyle.width = width;
+  if (height !== undefined) cellStyle.height = height;
+  // In a cell the frame takes the card's whole space; on its own it is the frame asked for.
+  const frameStyle: ViewStyle = {
+    width: width === undefined ? frameSize.width : '100%',
+    height: height === undefined ? frameSize.height : '100%',
+  };
+
+  return (
+    <View style={[styles.cell, cellStyle]} testID={testID}>
+      <View
+        style={[
+          styles.card,
+          elevationStyle(4),
+          { backgroundColor: argbToCss(theme.secondaryBackground) },
+          sized ? styles.fill : null,
+        ]}
+      >
+        <Pressable
+          onPress={open}
+          disabled={open === undefined}
+          accessibilityRole={open ? 'button' : undefined}
+          accessibilityLabel={cardAccessibilityLabel(row.brand, row.model, row.price)}
+          style={sized ? styles.fill : null}
+        >
+          {look.framed ? (
+            <LinearGradient colors={FRAME_GRADIENT} style={[styles.frame, frameStyle]}>
+              {content}
+            </LinearGradient>
+          ) : (
+            content
+          )}
+        </Pressable>
+      </View>
+      {visibleBadges(row).map((kind) =>
+        kind === 'trending' ? (
+          <Badge
+            key={kind}
+            kind={kind}
+            text={TRENDING_BADGE.text}
+            width={TRENDING_BADGE.width}
+            textColor={TRENDING_BADGE.textColor}
+            animation={trendingAnimation}
+            theme={theme}
+          />
+        ) : (
+          <Badge
+            key={kind}
+            kind={kind}
+            text={look.bestsellerText}
+            width={look.bestsellerWidth}
+            textColor={look.bestsellerTextColor}
+            animation={bestsellerAnimation}
+            theme={theme}
+          />
+        ),
+      )}
+    </View>
+  );
+}
+
+interface BadgeProps {
+  kind: BadgeKind;
+  text: string;
+  width: number;
+  textColor: Argb;
+  animation: AnimationInfo;
+  theme: WeftTheme;
+}
+
+function Badge({ kind, text, width, textColor, animation, theme }: BadgeProps): ReactNode {
+  const x = alignedInset(BADGE_ALIGNMENT.x, width);
+  const y = alignedInset(BADGE_ALIGNMENT.y, BADGE_HEIGHT);
+  const textStyle = toTextStyle(
+    override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontWeight: 600, color: textColor }),
+  );
+  return (
+    <View
+      testID={`badge-${kind}`}
+      // Taps on a badge go to the card beneath.
+      pointerEvents="none"
+      style={[
+        styles.badge,
+        {
+          width,
+          left: x.percent as DimensionValue,
+          top: y.percent as DimensionValue,
+          marginLeft: x.offset,
+          marginTop: y.offset,
+          backgroundColor: argbToCss(BADGE_COLORS[kind]),
+        },
+      ]}
+    >
+      <AnimateOnPageLoad info={animation}>
+        <Text style={textStyle} numberOfLines={1}>
+          {text}
+        </Text>
+      </AnimateOnPageLoad>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {},
+  fill: { flex: 1 },
+  card: { margin: CARD_MARGIN, borderRadius: 8, overflow: 'hidden' },
+  frame: { borderRadius: 25, overflow: 'hidden' },
+  column: { alignItems: 'center' },
+  photoSlot: { width: '100%', borderRadius: 8, overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
+  badge: {
+    position: 'absolute',
+    height: BADGE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

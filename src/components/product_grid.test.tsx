@@ -1,0 +1,290 @@
+// The grid and its cards, fed by real list queries against the embedded catalogue, on real pages
+// of the router.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { startTestCatalogue, type TestCatalogue } from '../../test/catalogue';
+import { renderApp } from '../../test/render_app';
+import { newestFirst, ofBrand } from '../backend/supabase/database/queries';
+import type { QueryFn } from '../backend/supabase/database/table';
+import { SkuRow, SkuTable } from '../backend/supabase/database/tables/sku';
+import { initializeSupabase } from '../backend/supabase/supabase';
+import { blinkOnPageLoad } from '../weft/weft_animations';
+import { WeftModel, usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../weft/weft_model';
+import { ProductGrid, type ProductGridProps } from './product_grid';
+import { resetStandIns, showOn } from './test_screens';
+
+jest.mock('../pages/home_page/home_page_widget', () => ({
+  HomePageWidget: jest.requireActual('./test_screens').standIn('HomePage'),
+}));
+jest.mock('../pages/brandfilter/brandfilter_widget', () => ({
+  BrandfilterWidget: jest.requireActual('./test_screens').standIn('brandfilter'),
+}));
+jest.mock('../pages/details/details_widget', () => ({
+  DetailsWidget: jest.requireActual('./test_screens').standIn('details'),
+}));
+
+const PHOTO = 'https://cdn.example/p.png';
+// Newest first gives the ids in order.
+const SEED_SQL = `
+insert into sku (id, created_at, brand, model, price, photo, trending, bestseller) values
+  (1, '2024-07-01', 'Samsung', 'Galaxy A15', 12999, '${PHOTO}', 'Yes', 'Yes'),
+  (2, '2024-06-01', 'Apple', 'iPhone 15', 69900.5, null, 'yes', null),
+  (3, '2024-05-01', null, 'Model Only', null, '', null, 'Yes'),
+  (4, '2024-04-01', 'Realme', null, 7999, '${PHOTO}', 'Yes', 'YES'),
+  (5, '2024-03-01', null, null, 0.1, '${PHOTO}', 'Yes ', null),
+  (6, '2024-02-01', 'Oppo', '${'A'.repeat(45)}', 15000, '${PHOTO}', null, null),
+  (7, '2024-01-01', 'Oppo', '${'B'.repeat(46)}', 15000, '${PHOTO}', null, null);
+`;
+
+type GridOptions = Omit<ProductGridProps, 'result'>;
+
+const OPTIONS: GridOptions = {
+  columns: 2,
+  rowGap: 10,
+  columnGap: 10,
+  childAspectRatio: 0.6,
+  emptyView: 'none',
+  variant: 'framedNarrow',
+  tapMode: 'replaceThenPush',
+  trendingAnimation: blinkOnPageLoad(10),
+  bestsellerAnimation: blinkOnPageLoad(1),
+};
+
+class GridTestModel extends WeftModel {}
+
+function GridSection({ query, options }: { query: QueryFn; options: GridOptions }) {
+  const result = usePerBuildQuery(() => new SkuTable().queryRows(query));
+  return <ProductGrid result={result} {...options} />;
+}
+
+function GridScreen({ query, options }: { query: QueryFn; options: GridOptions }) {
+  const screen = useWeftScreen(() => new GridTestModel());
+  return (
+    <WeftScreenScope screen={screen}>
+      <GridSection query={query} options={options} />
+    </WeftScreenScope>
+  );
+}
+
+let catalogue: TestCatalogue;
+
+beforeAll(async () => {
+  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
+  await initializeSupabase(catalogue.url, catalogue.anonKey);
+});
+afterAll(() => catalogue?.stop());
+beforeEach(resetStandIns);
+
+const initialWindow = Dimensions.get('window');
+function setWindow(width: number, height: number): void {
+  const window = { ...initialWindow, width, height };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+afterEach(() => act(() => Dimensions.set({ window: initialWindow, screen: initialWindow })));
+
+/** The grid on the start page (a root tab) or on a page pushed over it. */
+async function gridOn(
+  options: Partial<GridOptions> = {},
+  { query = newestFirst, pushed = false }: { query?: QueryFn; pushed?: boolean } = {},
+) {
+  const page = () => <GridScreen query={query} options={{ ...OPTIONS, ...options }} />;
+  showOn(pushed ? 'brandfilter' : 'HomePage', page);
+  const app = await renderApp({ skipSplash: true });
+  if (pushed) await app.navigator.pushNamed('brandfilter', { brand: 'Samsung' });
+  return app;
+}
+
+const cell = (index: number) => within(screen.getByTestId(`product-cell-${index}`));
+const cellsShown = () => screen.queryAllByTestId(/^product-cell-\d+$/).length;
+
+describe('cards', () => {
+  it.each<[number, string, string, string[], string]>([
+    // index, label, price line, badges bottom to top, card name for screen readers
+    [
+      0,
+      'Samsung-Galaxy A15',
+      'Rs.12999.0',
+      ['trending', 'bestseller'],
+      'Samsung Galaxy A15, Rs.12999.0',
+    ],
+    [1, 'Apple-iPhone 15', 'Rs.69900.5', [], 'Apple iPhone 15, Rs.69900.5'],
+    [2, 'Model Only', '-', ['bestseller'], 'Model Only'],
+    [3, 'Realme', 'Rs.7999.0', ['trending'], 'Realme, Rs.7999.0'],
+    [4, '-', 'Rs.0.1', [], 'Product, Rs.0.1'],
+    [5, `Oppo-${'A'.repeat(45)}`, 'Rs.15000.0', [], `Oppo ${'A'.repeat(45)}, Rs.15000.0`],
+    [6, `Oppo-${'B'.repeat(45)}`, 'Rs.15000.0', [], `Oppo ${'B'.repeat(46)}, Rs.15000.0`],
+  ])('row %p: "%s", "%s", badges %p', async (index, label, price, badges, name) => {
+    setWindow(390, 844);
+    await gridOn();
+    await screen.findByTestId(`product-cell-${index}`);
+    expect(cell(index).getByText(label)).toBeTruthy();
+    expect(cell(index).getByText(price)).toBeTruthy();
+    expect(cell(index).getByRole('button').props.accessibilityLabel).toBe(name);
+    expect(
+      cell(index)
+        .queryAllByTestId(/^badge-/)
+        .map((b) => b.props.testID),
+    ).toEqual(badges.map((kind) => `badge-${kind}`));
+  });
+
+  it('badges: texts of the variant, the same place for both, best seller on top, blinking', async () => {
+    setWindow(390, 844);
+    await gridOn({ variant: 'plainNarrow' });
+    await screen.findByTestId('product-cell-0');
+    const [trending, bestseller] = cell(0).getAllByTestId(/^badge-/);
+    expect(within(trending!).getByText('Trending')).toBeTruthy();
+    expect(within(bestseller!).getByText('Bestseller')).toBeTruthy();
+    const place = (badge: ReactTestInstance) => StyleSheet.flatten(badge.props.style);
+    const [t, b] = [place(trending!), place(bestseller!)];
+    expect([t.width, b.width]).toEqual([75, 90]);
+    expect([t.left, t.top, b.left, b.top]).toEqual(['8%', '2%', '8%', '2%']);
+    expect(t.marginLeft).toBeCloseTo(-0.08 * 75, 10);
+    expect(b.marginLeft).toBeCloseTo(-0.08 * 90, 10);
+    expect(t.marginTop).toBeCloseTo(-0.4, 10);
+    expect(b.marginTop).toBe(t.marginTop);
+    // Each text starts invisible and fades in under its animation entry.
+    const opacityAbove = (text: string) => {
+      let node: ReactTestInstance | null = cell(0).getByText(text);
+      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined)
+        node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.opacity;
+    };
+    expect([opacityAbove('Trending'), opacityAbove('Bestseller')]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['framed narrow', 'framedNarrow', 'Best Seller'],
+    ['framed wide', 'framedWide', 'Best Seller'],
+    ['plain wide', 'plainWide', 'Bestseller'],
+  ] as const)('%s cards call the best seller "%s"', async (_n, variant, text) => {
+    await gridOn({ variant });
+    await screen.findByTestId('product-cell-0');
+    expect(within(cell(0).getByTestId('badge-bestseller')).getByText(text)).toBeTruthy();
+  });
+});
+
+describe('photo slot', () => {
+  it.each([
+    ['plain wide, 15% of the screen', 'plainWide', 0.15],
+    ['framed narrow, 23% of the screen', 'framedNarrow', 0.23],
+  ] as const)('%s, the same in 2 and 4 columns', async (_n, variant, share) => {
+    setWindow(1280, 800);
+    for (const columns of [2, 4]) {
+      const app = await gridOn({ variant, columns });
+      await screen.findByTestId('product-cell-0');
+      const slot = screen.getByTestId('product-cell-0-photo');
+      expect(slot.props.style).toEqual(
+        expect.arrayContaining([expect.objectContaining({ height: share * 800 })]),
+      );
+      app.unmount();
+    }
+  });
+
+  it('the fixed-slot variant is 210 high whatever the screen', async () => {
+    setWindow(1280, 800);
+    await gridOn({ variant: 'plainWideFixedSlot', columns: 4 });
+    await screen.findByTestId('product-cell-0');
+    expect(screen.getByTestId('product-cell-0-photo').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ height: 210 })]),
+    );
+  });
+});
+
+describe('query states', () => {
+  it('shows the spinner until the rows arrive', async () => {
+    await catalogue.setFaults({ delayMs: { sku: 300 } });
+    try {
+      await gridOn();
+      expect(screen.getByTestId('product-grid-loading')).toBeTruthy();
+      expect(cellsShown()).toBe(0);
+      await screen.findByTestId('product-cell-0');
+    } finally {
+      await catalogue.setFaults({});
+    }
+    expect(screen.queryByTestId('product-grid-loading')).toBeNull();
+  });
+
+  it('keeps the spinner when the query fails', async () => {
+    await catalogue.setFaults({ failTables: ['sku'] });
+    try {
+      await gridOn();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(screen.getByTestId('product-grid-loading')).toBeTruthy();
+      expect(cellsShown()).toBe(0);
+    } finally {
+      await catalogue.setFaults({});
+    }
+  });
+
+  it.each([
+    ['none shows an empty area', 'none', false],
+    ['comingSoon shows the coming-soon image', 'comingSoon', true],
+  ] as const)('an empty list: %s', async (_n, emptyView, image) => {
+    await gridOn({ emptyView }, { query: ofBrand('Nobody') });
+    await screen.findByTestId('product-grid-empty');
+    expect(screen.queryByRole('image', { name: 'Coming soon' }) !== null).toBe(image);
+    expect(cellsShown()).toBe(0);
+  });
+});
+
+describe('card taps', () => {
+  it.each([
+    [
+      'replace-then-push on a pushed page: back returns below it',
+      'replaceThenPush',
+      true,
+      ['_initialize', 'details'],
+      ['_initialize'],
+    ],
+    [
+      'replace-then-push on a root tab',
+      'replaceThenPush',
+      false,
+      ['_initialize', 'details'],
+      ['_initialize'],
+    ],
+    [
+      'push-over on a pushed page',
+      'pushOver',
+      true,
+      ['_initialize', 'brandfilter', 'details'],
+      ['_initialize', 'brandfilter'],
+    ],
+  ] as const)('%s', async (_n, tapMode, pushed, afterTap, afterBack) => {
+    const app = await gridOn({ tapMode }, { pushed });
+    await screen.findByTestId('product-cell-3');
+    fireEvent.press(cell(3).getByRole('button'));
+    await waitFor(() => expect(app.stackNames()).toEqual(afterTap));
+    expect(app.location()).toBe('/details?id=4');
+    await app.navigator.pop();
+    expect(app.stackNames()).toEqual(afterBack);
+  });
+
+  it('a row without an id is shown but cannot be tapped', async () => {
+    const rows = [new SkuRow({ brand: 'Nokia', model: '3310', price: 999 })];
+    showOn('HomePage', () => <ProductGrid result={{ hasResult: true, data: rows }} {...OPTIONS} />);
+    const app = await renderApp({ skipSplash: true });
+    expect(cell(0).getByText('Nokia-3310')).toBeTruthy();
+    expect(cell(0).queryByRole('button')).toBeNull();
+    fireEvent.press(cell(0).getByText('Nokia-3310'));
+    expect(app.stackNames()).toEqual(['_initialize']);
+  });
+});
+
+describe('lazy cells', () => {
+  it('a long list mounts only the cells near the view', async () => {
+    setWindow(390, 844);
+    const rows = Array.from(
+      { length: 1000 },
+      (_, i) => new SkuRow({ id: i + 1, brand: 'Brand', model: `Model ${i + 1}`, price: 1000 + i }),
+    );
+    showOn('HomePage', () => <ProductGrid result={{ hasResult: true, data: rows }} {...OPTIONS} />);
+    await renderApp({ skipSplash: true });
+    expect(screen.getByTestId('product-cell-0')).toBeTruthy();
+    expect(cellsShown()).toBeGreaterThan(2);
+    expect(cellsShown()).toBeLessThan(40);
+    expect(screen.queryByTestId('product-cell-999')).toBeNull();
+  });
+});

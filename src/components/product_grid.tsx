@@ -1,0 +1,164 @@
+// The product grid: a pending list query of `sku` rows shown as a spinner, an empty view, or a
+// lazily built grid of product cards.
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { SkuRow } from '../backend/supabase/database/tables/sku';
+import type { AnimationInfo } from '../weft/weft_animations';
+import { LoadingIndicator } from './loading_indicator';
+import type { PhotoFit } from './network_image';
+import { ProductCard, type ProductCardVariant } from './product_card';
+import { gridCellSize } from './product_rules';
+import type { TapMode } from './tap_mode';
+
+export type GridEmptyView = 'none' | 'comingSoon';
+
+/** The query as the grid reads it: `usePerBuildQuery` and `useFutureResult` give this. */
+export interface GridQueryState {
+  hasResult: boolean;
+  data: readonly SkuRow[] | undefined;
+}
+
+export interface ProductGridProps {
+  result: GridQueryState;
+  columns: number;
+  /** Space between rows and between columns. */
+  rowGap: number;
+  columnGap: number;
+  /** Cell width divided by cell height. */
+  childAspectRatio: number;
+  emptyView: GridEmptyView;
+  variant: ProductCardVariant;
+  tapMode: TapMode;
+  trendingAnimation: AnimationInfo;
+  bestsellerAnimation: AnimationInfo;
+  /** The photo fit, for the variant whose fit the screen sets. */
+  photoFit?: PhotoFit;
+  /** The grid area; it fills its parent unless told otherwise. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// Rows kept built beyond the visible ones: a viewport's worth above and below.
+const WINDOW_SIZE = 3;
+
+function keyOf(row: SkuRow, index: number): string {
+  const id = row.idOrNull;
+  return id === null ? `row-${index}` : `id-${id}`;
+}
+
+/**
+ * The grid area's content for each state of the query: a spinner until it has rows (and after
+ * a failure), the empty view for an empty list, else one card per row, built as it scrolls near.
+ * Mounted cells carry the test id `product-cell-<index>`.
+ */
+export function ProductGrid(props: ProductGridProps) {
+  const { result, emptyView, style, testID = 'product-grid' } = props;
+  if (!result.hasResult || result.data === undefined) {
+    return <LoadingIndicator style={[styles.area, style]} testID={`${testID}-loading`} />;
+  }
+  if (result.data.length === 0) {
+    return (
+      <View style={[styles.area, style]} testID={`${testID}-empty`}>
+        {emptyView === 'comingSoon' ? (
+          <Image
+            source={require('../../assets/images/comingsoon.jpg')}
+            resizeMode="contain"
+            style={styles.comingSoon}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Coming soon"
+          />
+        ) : null}
+      </View>
+    );
+  }
+  return <Grid {...props} rows={result.data} testID={testID} />;
+}
+
+function Grid({
+  rows,
+  columns,
+  rowGap,
+  columnGap,
+  childAspectRatio,
+  variant,
+  tapMode,
+  trendingAnimation,
+  bestsellerAnimation,
+  photoFit,
+  style,
+  testID,
+}: ProductGridProps & { rows: readonly SkuRow[] }) {
+  const screenSize = useWindowDimensions();
+  // Until the grid has been laid out, assume the full window width.
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setGridWidth(e.nativeEvent.layout.width);
+  }, []);
+  const cell = gridCellSize(gridWidth ?? screenSize.width, columns, columnGap, childAspectRatio);
+  const rowExtent = cell.height + rowGap;
+  const rowsOnScreen = rowExtent > 0 ? Math.ceil(screenSize.height / rowExtent) : 1;
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<SkuRow>) => (
+      <ProductCard
+        row={item}
+        variant={variant}
+        tapMode={tapMode}
+        trendingAnimation={trendingAnimation}
+        bestsellerAnimation={bestsellerAnimation}
+        photoFit={photoFit}
+        width={cell.width}
+        height={cell.height}
+        testID={`product-cell-${index}`}
+      />
+    ),
+    [variant, tapMode, trendingAnimation, bestsellerAnimation, photoFit, cell.width, cell.height],
+  );
+  const RowGap = useCallback(() => <View style={{ height: rowGap }} />, [rowGap]);
+  // List rows are rows of cells: every one is as tall as a cell and the gap below it.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<SkuRow> | null | undefined, index: number) => ({
+      length: rowExtent,
+      offset: rowExtent * index,
+      index,
+    }),
+    [rowExtent],
+  );
+
+  return (
+    <FlatList
+      // The column count cannot change on a mounted list.
+      key={`columns-${columns}`}
+      testID={testID}
+      style={[styles.area, style]}
+      data={rows}
+      numColumns={columns}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      columnWrapperStyle={columns > 1 ? { columnGap } : undefined}
+      ItemSeparatorComponent={rowGap > 0 ? RowGap : undefined}
+      getItemLayout={getItemLayout}
+      initialNumToRender={rowsOnScreen + 1}
+      maxToRenderPerBatch={rowsOnScreen + 1}
+      windowSize={WINDOW_SIZE}
+      onLayout={onLayout}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  comingSoon: { width: '100%', height: '100%' },
+});

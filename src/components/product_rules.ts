@@ -1,0 +1,109 @@
+// The rules of the product cards and grid, as small pure functions: label, price line, badges,
+// badge placement, photo slot and cell sizes.
+import { formatDouble } from '../weft/nav/number_text';
+
+/** A label longer than this (in UTF-16 code units) shows only its first 50. */
+export const LABEL_MAX_UNITS = 50;
+
+function present(text: string | null | undefined): string | null {
+  return text !== null && text !== undefined && text.trim() !== '' ? text : null;
+}
+
+/**
+ * The first `maxUnits` UTF-16 code units of `text`, with no mark added. A cut that would split
+ * a surrogate pair stops before it, so no half character is shown.
+ */
+export function cutToUnits(text: string, maxUnits: number): string {
+  if (text.length <= maxUnits) return text;
+  let end = maxUnits;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end);
+}
+
+/**
+ * "brand-model", cut to 50 code units. A missing part leaves only the other (no dangling
+ * hyphen); with both missing the label is "-".
+ */
+export function productLabel(
+  brand: string | null | undefined,
+  model: string | null | undefined,
+): string {
+  const parts = [present(brand), present(model)].filter((p): p is string => p !== null);
+  return parts.length === 0 ? '-' : cutToUnits(parts.join('-'), LABEL_MAX_UNITS);
+}
+
+/** "Rs." and the price in its shortest form with ".0" for whole numbers; "-" without a price. */
+export function priceText(price: number | null | undefined): string {
+  if (price === null || price === undefined || Number.isNaN(price)) return '-';
+  return `Rs.${formatDouble(price)}`;
+}
+
+export type BadgeKind = 'trending' | 'bestseller';
+
+/**
+ * The badges a row shows, in drawing order (the best seller over the trending badge). A flag
+ * counts only when it is exactly "Yes".
+ */
+export function visibleBadges(flags: {
+  trending: string | null | undefined;
+  bestseller: string | null | undefined;
+}): BadgeKind[] {
+  const badges: BadgeKind[] = [];
+  if (flags.trending === 'Yes') badges.push('trending');
+  if (flags.bestseller === 'Yes') badges.push('bestseller');
+  return badges;
+}
+
+/** What a screen reader says for a card: brand and model in full, then the price. */
+export function cardAccessibilityLabel(
+  brand: string | null | undefined,
+  model: string | null | undefined,
+  price: number | null | undefined,
+): string {
+  const name = [present(brand), present(model)].filter((p) => p !== null).join(' ') || 'Product';
+  return price === null || price === undefined ? name : `${name}, ${priceText(price)}`;
+}
+
+/** Where the badges sit: -1 is the start or top edge, 0 the centre, 1 the end or bottom edge. */
+export const BADGE_ALIGNMENT = { x: -0.84, y: -0.96 } as const;
+export const BADGE_HEIGHT = 20;
+
+/**
+ * The offset of a box `inner` long inside one `outer` long, aligned at `alignment`: the box's own
+ * point at that relative position lies on the same point of the outer box.
+ */
+export function alignedOffset(alignment: number, outer: number, inner: number): number {
+  return ((outer - inner) * (1 + alignment)) / 2;
+}
+
+/**
+ * `alignedOffset` as a style that needs no measurement: a share of the outer box, less the same
+ * share of the inner one.
+ */
+export function alignedInset(
+  alignment: number,
+  inner: number,
+): { percent: `${number}%`; offset: number } {
+  const share = (1 + alignment) / 2;
+  return { percent: `${Math.round(share * 100 * 1000) / 1000}%`, offset: -inner * share };
+}
+
+/** A photo slot as a share of the screen height, or a fixed number of units. */
+export type PhotoSlot = { kind: 'screenShare'; share: number } | { kind: 'fixed'; height: number };
+
+/** The slot's height: a share of the whole screen's height, never of the cell's. */
+export function photoSlotHeight(slot: PhotoSlot, screenHeight: number): number {
+  return slot.kind === 'fixed' ? slot.height : slot.share * screenHeight;
+}
+
+/** One grid cell: the width split into columns less the gaps, and the height from the ratio. */
+export function gridCellSize(
+  gridWidth: number,
+  columns: number,
+  columnGap: number,
+  widthToHeight: number,
+): { width: number; height: number } {
+  const width = Math.max(0, (gridWidth - (columns - 1) * columnGap) / columns);
+  return { width, height: widthToHeight > 0 ? width / widthToHeight : 0 };
+}
