@@ -9,9 +9,9 @@ import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sk
 import { Carousel, ExpandingDots, PageController } from '../../components/carousel';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { NetworkImage, imageCandidates } from '../../components/network_image';
+import { priceText } from '../../components/product_rules';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { settings } from '../../settings';
-import { formatDouble } from '../../weft/nav/number_text';
 import { useWindowTitle } from '../../weft/nav/nav';
 import { TapToExpand } from '../../weft/weft_expanded_image_view';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
@@ -75,9 +75,6 @@ function ProductContent({ id, model }: { id: number | null; model: DetailsModel 
   const inner = useProductQuery(id);
   if (!inner.hasResult) return <LoadingIndicator />;
   const row = inner.row;
-  const price = row?.price;
-  // FURNITURE GAP: the shared price text replaces this when it lands.
-  const priceLine = price === null || price === undefined ? '-' : `Rs.${formatDouble(price)}`;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <PhotoCarousel row={row} model={model} theme={theme} />
@@ -94,7 +91,7 @@ function ProductContent({ id, model }: { id: number | null; model: DetailsModel 
         style={[toTextStyle(readex(theme, 20, 700, theme.success)), styles.centredText]}
         testID="details-price"
       >
-        {priceLine}
+        {priceText(row?.price)}
       </Text>
       {showsDetailsBox(row) ? <DetailsBox row={row} theme={theme} /> : null}
     </ScrollView>
