@@ -3,8 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandStrip } from '../../components/brand_strip';
+import type { PhotoFit } from '../../components/network_image';
+import type { ProductCardVariant } from '../../components/product_card';
+import { ProductGrid } from '../../components/product_grid';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
+import type { TapMode } from '../../components/tap_mode';
 import { featuredFirst, newestFirst } from '../../backend/supabase/database/queries';
 import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
 import { useWindowTitle } from '../../weft/nav/nav';
@@ -31,8 +35,10 @@ export const ALLMOBILE_ANIMATIONS: Readonly<Record<string, AnimationInfo>> = {
 interface AllmobileLayout {
   showUnder7999Tile: boolean;
   columns: number;
-  /** Narrow: a card tap first leaves a pushed page (replace-then-push); wide: only pushes. */
-  replacesPage: boolean;
+  variant: ProductCardVariant;
+  photoFit: PhotoFit | undefined;
+  /** Narrow: a card tap first leaves a pushed page; wide: it only pushes. */
+  tapMode: TapMode;
   trendingAnimation: AnimationInfo;
   bestsellerAnimation: AnimationInfo;
 }
@@ -41,14 +47,18 @@ const LAYOUTS: Readonly<Record<'narrow' | 'wide', AllmobileLayout>> = {
   narrow: {
     showUnder7999Tile: true,
     columns: 2,
-    replacesPage: true,
+    variant: 'plainNarrow',
+    photoFit: 'fill',
+    tapMode: 'replaceThenPush',
     trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation1 as AnimationInfo,
     bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation2 as AnimationInfo,
   },
   wide: {
     showUnder7999Tile: false,
     columns: 4,
-    replacesPage: false,
+    variant: 'plainWide',
+    photoFit: undefined,
+    tapMode: 'pushOver',
     trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation3 as AnimationInfo,
     bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation4 as AnimationInfo,
   },
@@ -101,9 +111,22 @@ function WideList({ layout }: { layout: AllmobileLayout }) {
   return <Grid list={list} layout={layout} />;
 }
 
-function Grid({ list }: { list: QueryResult<SkuRow[]>; layout: AllmobileLayout }) {
-  // FURNITURE GAP: the product grid (gaps 5 / 4, ratio 0.6, no empty view) once it lands.
-  return <View testID={list.hasResult ? 'grid' : 'grid-pending'} />;
+function Grid({ list, layout }: { list: QueryResult<SkuRow[]>; layout: AllmobileLayout }) {
+  return (
+    <ProductGrid
+      result={list}
+      columns={layout.columns}
+      rowGap={5}
+      columnGap={4}
+      childAspectRatio={0.6}
+      emptyView="none"
+      variant={layout.variant}
+      photoFit={layout.photoFit}
+      tapMode={layout.tapMode}
+      trendingAnimation={layout.trendingAnimation}
+      bestsellerAnimation={layout.bestsellerAnimation}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

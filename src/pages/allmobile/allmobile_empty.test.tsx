@@ -1,0 +1,40 @@
+// The All mobiles screen over a catalogue with no products.
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import { renderApp } from '../../../test/render_app';
+import { initializeSupabase } from '../../backend/supabase/supabase';
+
+let catalogue: TestCatalogue;
+
+beforeAll(async () => {
+  catalogue = await startTestCatalogue({
+    seedSql: `insert into socialmediaprofile (mobile) values ('+910000099999');`,
+  });
+  await initializeSupabase(catalogue.url, catalogue.anonKey);
+});
+afterAll(async () => {
+  await catalogue?.stop();
+});
+
+const initialWindow = Dimensions.get('window');
+afterEach(() => {
+  act(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));
+});
+
+it.each([
+  ['narrow', 390],
+  ['wide', 800],
+])('the %s layout shows the header and the brand strip over an empty area', async (_l, width) => {
+  const window = { ...initialWindow, width };
+  act(() => Dimensions.set({ window, screen: window }));
+  await renderApp({ location: '/allmobile', skipSplash: true });
+  const empty = await screen.findByTestId('product-grid-empty', {}, { timeout: 5000 });
+  await screen.findByRole('button', { name: 'Call the shop' });
+  expect(screen.getByRole('button', { name: 'Samsung' })).toBeTruthy();
+  // No cards, no message, no spinner.
+  expect(empty.children).toEqual([]);
+  expect(screen.queryByTestId('product-grid-loading')).toBeNull();
+  expect(screen.queryByTestId('header-loading')).toBeNull();
+});
