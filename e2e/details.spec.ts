@@ -157,4 +157,25 @@ test.describe('product details', () => {
     await expect(page).toHaveTitle('HomePage');
     expect(new URL(page.url()).pathname).toBe('/');
   });
+
+  test('a product card opens its details with both photos; back returns to the list', async ({
+    page,
+  }) => {
+    await page.goto('/allmobile');
+    await page.getByRole('button', { name: 'Samsung Galaxy S24, Rs.74999.0' }).click();
+    await expect(page).toHaveTitle('details');
+    expect(new URL(page.url()).search).toBe('?id=1');
+    await expect(page.getByTestId('details-price')).toHaveText('Rs.74999.0');
+    expect(await photoSource(page, 1)).toMatch(/\/products\/phone-01\.jpg$/);
+    expect(await photoSource(page, 2)).toMatch(/\/products\/phone-02\.jpg$/);
+
+    await photoButton(page, 1).click();
+    const view = page.getByTestId('expanded-image-view');
+    await expect(view.locator('img[src$="/products/phone-01.jpg"]')).toHaveCount(1);
+    await view.getByRole('button', { name: 'Close' }).click();
+    await expect(view).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveTitle('allmobile');
+  });
 });
