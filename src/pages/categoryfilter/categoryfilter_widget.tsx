@@ -1,14 +1,134 @@
-// Placeholder page until the screen lands: titled with its route, showing what it was given.
-import { Text, View } from 'react-native';
+// The category filter screen: the products of one kind of device, newest first, under the shop
+// header in its own band.
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { inCategory } from '../../backend/supabase/database/queries';
+import { SkuTable } from '../../backend/supabase/database/tables/sku';
+import type { ProductCardVariant } from '../../components/product_card';
+import { ProductGrid } from '../../components/product_grid';
+import {
+  HEADER_HEIGHT,
+  ShopHeaderBar,
+  type HeaderLeftButton,
+} from '../../components/shop_header_bar';
+import { ScreenWithDrawer } from '../../components/side_drawer';
+import type { TapMode } from '../../components/tap_mode';
 import { useWindowTitle } from '../../weft/nav/nav';
+import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
+import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
+import { useResponsiveVisibility } from '../../weft/weft_util';
+import { CategoryfilterModel } from './categoryfilter_model';
+
+/** The screen's page-load animation table: the badge texts' blinks. */
+export const CATEGORYFILTER_ANIMATIONS = {
+  textOnPageLoadAnimation1: blinkOnPageLoad(10),
+  textOnPageLoadAnimation2: blinkOnPageLoad(10),
+  textOnPageLoadAnimation3: blinkOnPageLoad(10),
+  textOnPageLoadAnimation4: blinkOnPageLoad(10),
+} as const satisfies Record<string, AnimationInfo>;
+
+export interface CategoryfilterLayout {
+  leftButton: HeaderLeftButton;
+  columns: number;
+  rowGap: number;
+  columnGap: number;
+  childAspectRatio: number;
+  variant: ProductCardVariant;
+  /** Phones: back from details returns below the category page; wider: to the category page. */
+  tapMode: TapMode;
+  trendingAnimation: AnimationInfo;
+  bestsellerAnimation: AnimationInfo;
+}
+
+export const CATEGORYFILTER_LAYOUTS: Readonly<Record<'narrow' | 'wide', CategoryfilterLayout>> = {
+  narrow: {
+    leftButton: 'back',
+    columns: 2,
+    rowGap: 10,
+    columnGap: 10,
+    childAspectRatio: 0.6,
+    variant: 'framedNarrow',
+    tapMode: 'replaceThenPush',
+    trendingAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation1,
+    bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation2,
+  },
+  wide: {
+    leftButton: 'menu',
+    columns: 4,
+    rowGap: 10,
+    columnGap: 10,
+    childAspectRatio: 0.6,
+    variant: 'framedWide',
+    tapMode: 'pushOver',
+    trendingAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation3,
+    bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation4,
+  },
+};
+
+/** Where the grid area starts, below the header's band. */
+const GRID_TOP = 65;
 
 export function CategoryfilterWidget({ category }: { category: string | null }) {
   useWindowTitle('categoryfilter');
+  const theme = useWeftTheme();
+  const screen = useWeftScreen(() => new CategoryfilterModel());
+  const narrow = useResponsiveVisibility({ tablet: false, tabletLandscape: false, desktop: false });
+  const layoutName = narrow ? 'narrow' : 'wide';
+  const layout = CATEGORYFILTER_LAYOUTS[layoutName];
   return (
-    <View>
-      <Text accessibilityRole="header">categoryfilter</Text>
-      <Text>CategoryfilterWidget category={String(category)}</Text>
-    </View>
+    // The wide layout's menu button opens the shop's standard drawer.
+    <ScreenWithDrawer style={{ backgroundColor: argbToCss(theme.primaryBackground) }}>
+      <WeftScreenScope screen={screen} style={styles.page}>
+        <SafeAreaView style={styles.page}>
+          {/* The frame the header and grid are placed in, inside the safe area's padding. */}
+          <View style={styles.page}>
+            {/* The header's own band: its spinner stays inside it. */}
+            <View
+              testID="categoryfilter-header-band"
+              style={[styles.band, { backgroundColor: argbToCss(theme.secondaryBackground) }]}
+            >
+              <ShopHeaderBar leftButton={layout.leftButton} call="profile" style={styles.page} />
+            </View>
+            <View style={styles.grid}>
+              {/* One layout at a time: the other's list is not kept. */}
+              <CategoryList key={layoutName} category={category} layout={layout} />
+            </View>
+          </View>
+        </SafeAreaView>
+      </WeftScreenScope>
+    </ScreenWithDrawer>
   );
 }
+
+/** The category's products, asked again on every build; the same query in both layouts. */
+function CategoryList({
+  category,
+  layout,
+}: {
+  category: string | null;
+  layout: CategoryfilterLayout;
+}) {
+  const list = usePerBuildQuery(() => new SkuTable().queryRows(inCategory(category)));
+  return (
+    <ProductGrid
+      result={list}
+      columns={layout.columns}
+      rowGap={layout.rowGap}
+      columnGap={layout.columnGap}
+      childAspectRatio={layout.childAspectRatio}
+      emptyView="comingSoon"
+      variant={layout.variant}
+      tapMode={layout.tapMode}
+      trendingAnimation={layout.trendingAnimation}
+      bestsellerAnimation={layout.bestsellerAnimation}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
+  grid: { position: 'absolute', top: GRID_TOP, left: 0, right: 0, bottom: 0 },
+});

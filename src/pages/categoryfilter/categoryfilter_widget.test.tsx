@@ -1,0 +1,146 @@
+// The category filter screen on the real router against the embedded catalogue: the rows it asks
+// for and their order, the empty view, the header in its band, where a card tap leads, and its
+// requests per build.
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+
+import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import { renderApp } from '../../../test/render_app';
+import { initializeSupabase } from '../../backend/supabase/supabase';
+import {
+  NARROW,
+  WIDTHS,
+  comingSoonShown,
+  openAt,
+  pushOverHome,
+  requestsTo,
+  restoreWindow,
+  setWindowWidth,
+  settle,
+  shownModels,
+  until,
+  type Layout,
+} from '../brandfilter/product_list_testing';
+
+jest.mock('../home_page/home_page_widget', () => ({
+  HomePageWidget: require('../../components/test_screens').standIn('HomePage'),
+}));
+jest.mock('../details/details_widget', () => ({
+  DetailsWidget: require('../../components/test_screens').standIn('details'),
+}));
+
+// Mobiles at any price (none, low, high), one "mobile" in other letters, and a tablet.
+const SEED_SQL = `
+insert into sku (id, brand, model, price, photo, category, trending, created_at) values
+  (1, 'Acme', 'M1', 5000,  'http://img.test/1.jpg', 'Mobile', null,  '2024-03-01T00:00:00Z'),
+  (2, 'Acme', 'M2', null,  'http://img.test/2.jpg', 'Mobile', null,  '2024-05-01T00:00:00Z'),
+  (3, 'Acme', 'M3', 70000, 'http://img.test/3.jpg', 'Mobile', 'Yes', '2024-01-01T00:00:00Z'),
+  (4, 'Acme', 'm4', 9000,  'http://img.test/4.jpg', 'mobile', null,  '2024-02-01T00:00:00Z'),
+  (5, 'Acme', 'T1', 30000, 'http://img.test/5.jpg', 'Tablet', null,  '2024-04-01T00:00:00Z');
+insert into socialmediaprofile (mobile) values ('+910000012345');
+`;
+
+const NEWEST_FIRST = 'created_at.desc.nullslast';
+
+let catalogue: TestCatalogue;
+
+beforeAll(async () => {
+  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
+  await initializeSupabase(catalogue.url, catalogue.anonKey);
+  await Font.loadAsync(MaterialIcons.font);
+});
+afterAll(async () => {
+  await catalogue?.stop();
+});
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await catalogue.clearRequests();
+});
+afterEach(async () => {
+  restoreWindow();
+  await catalogue.setFaults({});
+});
+
+describe('the list', () => {
+  // Newest first, with no price filter in either layout.
+  it.each<[Layout, string, string[]]>([
+    ['narrow', 'Mobile', ['M2', 'M1', 'M3']],
+    ['wide', 'Mobile', ['M2', 'M1', 'M3']],
+    ['narrow', 'mobile', ['m4']],
+    ['wide', 'MOBILE', []],
+    ['narrow', 'Laptop', []],
+    ['wide', 'Laptop', []],
+  ])('%s, category %p: %p', async (layout, category, models) => {
+    await openAt(WIDTHS[layout], `/categoryfilter?category=${category}`);
+    expect(shownModels()).toEqual(models);
+    expect(comingSoonShown()).toBe(models.length === 0);
+    await settle();
+    expect((await requestsTo(catalogue, 'sku'))[0]).toEqual([
+      ['select', '*'],
+      ['category', `eq.${category}`],
+      ['order', NEWEST_FIRST],
+    ]);
+  });
+
+  it.each<Layout>(['narrow', 'wide'])(
+    '%s, without a category: still filters by category and shows coming soon',
+    async (layout) => {
+      await openAt(WIDTHS[layout], '/categoryfilter');
+      expect(comingSoonShown()).toBe(true);
+      await settle();
+      const sent = await requestsTo(catalogue, 'sku');
+      expect(sent[0]?.find(([name]) => name === 'category')).toEqual(['category', 'eq.null']);
+    },
+  );
+});
+
+describe('the header', () => {
+  it('waits for its profile row inside its own band, the grid beside it already shown', async () => {
+    await catalogue.setFaults({ delayMs: { socialmediaprofile: 1500 } });
+    setWindowWidth(NARROW);
+    await renderApp({ location: '/categoryfilter?category=Mobile', skipSplash: true });
+    await until(() => shownModels().length === 3, 'the grid');
+    const band = screen.getByTestId('categoryfilter-header-band');
+    expect(within(band).getByTestId('header-loading')).toBeTruthy();
+    expect(within(screen.getByTestId('product-grid')).queryByTestId('header-loading')).toBeNull();
+    await until(() => screen.queryByTestId('header-loading') === null, 'the profile row');
+    expect(within(band).getByRole('button', { name: 'Call the shop' })).toBeTruthy();
+  });
+
+  it('narrow: the back button returns to the page below', async () => {
+    const app = await pushOverHome(WIDTHS.narrow, 'categoryfilter', { category: 'Tablet' });
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(app.stackNames()).toEqual(['_initialize']);
+  });
+
+  it('wide: the menu button opens the side drawer over the page', async () => {
+    const app = await pushOverHome(WIDTHS.wide, 'categoryfilter', { category: 'Tablet' });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(await screen.findByTestId('side-drawer')).toBeTruthy();
+    expect(app.stackNames()).toEqual(['_initialize', 'categoryfilter']);
+  });
+});
+
+describe('card taps', () => {
+  it.each<[Layout, string[]]>([
+    // Replace-then-push: back from details lands below the category page.
+    ['narrow', ['_initialize', 'details']],
+    ['wide', ['_initialize', 'categoryfilter', 'details']],
+  ])('%s: the stack after a tap is %p', async (layout, stack) => {
+    const app = await pushOverHome(WIDTHS[layout], 'categoryfilter', { category: 'Mobile' });
+    fireEvent.press(screen.getByRole('button', { name: 'Acme M1, Rs.5000.0' }));
+    expect(app.stackNames()).toEqual(stack);
+    expect(app.stack().at(-1)?.params).toEqual({ id: '1' });
+  });
+});
+
+it('asks for the profile and the list on every build', async () => {
+  await openAt(NARROW, '/categoryfilter?category=Mobile');
+  await settle();
+  // The first build and the rebuild after the first frame; nothing is cached.
+  expect(await requestsTo(catalogue, 'socialmediaprofile')).toHaveLength(2);
+  expect(await requestsTo(catalogue, 'sku')).toHaveLength(2);
+});
