@@ -4,7 +4,14 @@ const app = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest.after-env.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '<rootDir>/server/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '/bench/',
+    '<rootDir>/server/',
+    '<rootDir>/tools/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-zoom-toolkit|react-native-reanimated|react-native-worklets|@supabase/.*))',
   ],
@@ -18,9 +25,17 @@ const server = {
   testMatch: ['**/*.test.ts'],
 };
 
+/** Checks of the developer tooling and the native build configuration, in plain Node. */
+const tools = {
+  displayName: 'tools',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/tools'],
+  testMatch: ['**/*.test.ts'],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
-  projects: [app, server],
+  projects: [app, server, tools],
   // The embedded catalogue (PGlite) takes a couple of seconds to start per test file.
   testTimeout: 30000,
 };
