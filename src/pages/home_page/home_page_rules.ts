@@ -4,9 +4,10 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { BannerRow } from '../../backend/supabase/database/tables/banner';
 import type { SkuRow } from '../../backend/supabase/database/tables/sku';
+import { priceText } from '../../components/product_rules';
+import type { ProductCardVariant } from '../../components/product_card';
 import type { TapMode } from '../../components/tap_mode';
 import { withoutNulls } from '../../weft/nav/nav';
-import { formatDouble } from '../../weft/nav/number_text';
 import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { maybeHandleOverflow } from '../../weft/weft_util';
@@ -87,8 +88,7 @@ export function priceDropModel(featured: SkuRow | undefined): string {
 
 /** "Rs." and the featured price (7999 reads "Rs.7999.0"); "-" without a product or a price. */
 export function priceDropPrice(featured: SkuRow | undefined): string {
-  const price = featured?.price ?? null;
-  return price === null ? MISSING_VALUE : `Rs.${formatDouble(price)}`;
+  return priceText(featured?.price);
 }
 
 /** The featured product's "details" parameters: its `id`, or none without a featured product. */
@@ -120,6 +120,8 @@ export interface HomeLayoutValues {
   priceDropHeight: number;
   featuredPhotoFit: 'cover' | 'contain';
   viewAll: 'card' | 'text';
+  /** The product strip's cards. */
+  cardVariant: ProductCardVariant;
   /** Carousel pages, the featured photo and product photos go through the image cache. */
   cachedImages: boolean;
   /** How category cards, brand tiles, "View All", the price-drop card and product cards open. */
@@ -138,6 +140,7 @@ export const HOME_LAYOUTS: Readonly<Record<HomeLayoutKind, HomeLayoutValues>> = 
     priceDropHeight: 150,
     featuredPhotoFit: 'cover',
     viewAll: 'card',
+    cardVariant: 'framedNarrow',
     cachedImages: true,
     tapMode: 'replaceThenPush',
     trendingAnimation: HOME_ANIMATIONS.textOnPageLoadAnimation1 as AnimationInfo,
@@ -152,6 +155,7 @@ export const HOME_LAYOUTS: Readonly<Record<HomeLayoutKind, HomeLayoutValues>> = 
     priceDropHeight: 230,
     featuredPhotoFit: 'contain',
     viewAll: 'text',
+    cardVariant: 'framedWide',
     cachedImages: false,
     tapMode: 'pushOver',
     trendingAnimation: HOME_ANIMATIONS.textOnPageLoadAnimation3 as AnimationInfo,

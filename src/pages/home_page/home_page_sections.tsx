@@ -17,6 +17,7 @@ import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { Carousel, ExpandingDots } from '../../components/carousel';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { NetworkImage } from '../../components/network_image';
+import { ProductCard } from '../../components/product_card';
 import type { QueryResult } from '../../weft/weft_model';
 import { argbToCss, override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
 import { elevationStyle } from '../../weft/weft_widgets';
@@ -275,41 +276,50 @@ export function ViewAllRow({ layout, onPress }: { layout: HomeLayoutValues; onPr
 
 export const PRODUCT_STRIP_HEIGHT = 280;
 
+/** The strip's cards ask for this frame, and draw the photo this high at the full width. */
+const STRIP_FRAME = { width: 200, height: PRODUCT_STRIP_HEIGHT } as const;
+const STRIP_PHOTO_HEIGHT = 180;
+
 export const ProductStrip = memo(function ProductStrip({
   layout,
   products,
-  onOpen,
 }: {
   layout: HomeLayoutValues;
   products: QueryResult<SkuRow[]>;
-  onOpen: (row: SkuRow) => void;
 }) {
+  const { cardVariant, tapMode, trendingAnimation, bestsellerAnimation } = layout;
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<SkuRow>) => (
-      // FURNITURE GAP: the framed product card (200 × 280, 180-high photo) once it lands.
-      <Pressable
-        onPress={() => onOpen(item)}
-        style={styles.stripCard}
-        accessibilityRole="button"
-        accessibilityLabel={`${item.brand ?? ''} ${item.model ?? ''}`}
-      >
-        <Text>{`${item.brand ?? ''}-${item.model ?? ''}`}</Text>
-      </Pressable>
+    ({ item, index }: ListRenderItemInfo<SkuRow>) => (
+      <ProductCard
+        row={item}
+        variant={cardVariant}
+        tapMode={tapMode}
+        trendingAnimation={trendingAnimation}
+        bestsellerAnimation={bestsellerAnimation}
+        height={PRODUCT_STRIP_HEIGHT}
+        frameSize={STRIP_FRAME}
+        photoHeight={STRIP_PHOTO_HEIGHT}
+        testID={`product-strip-card-${index}`}
+      />
     ),
-    [onOpen],
+    [cardVariant, tapMode, trendingAnimation, bestsellerAnimation],
   );
-  if (!products.hasResult)
+  if (!products.hasResult) {
     return <Pending height={PRODUCT_STRIP_HEIGHT} testID="product-strip-loading" />;
+  }
   return (
     <FlatList
       horizontal
       data={products.data ?? []}
-      extraData={layout}
-      keyExtractor={(row, index) => String(row.idOrNull ?? `row-${index}`)}
+      keyExtractor={(row, index) => {
+        const id = row.idOrNull;
+        return id === null ? `row-${index}` : `id-${id}`;
+      }}
       renderItem={renderItem}
       showsHorizontalScrollIndicator={false}
       initialNumToRender={4}
-      windowSize={5}
+      maxToRenderPerBatch={4}
+      windowSize={3}
       style={styles.strip}
       testID="product-strip"
     />
@@ -380,5 +390,4 @@ const styles = StyleSheet.create({
   viewAllCard: { width: 90, marginEnd: 10, borderRadius: 8, paddingVertical: 4 },
   viewAllText: { marginEnd: 5 },
   strip: { height: PRODUCT_STRIP_HEIGHT, flexGrow: 0, marginTop: 5 },
-  stripCard: { width: 200, height: PRODUCT_STRIP_HEIGHT },
 });

@@ -2,7 +2,7 @@
 // leads, its requests per build, a failing strip, and the banner's one-time automatic advance.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
 import { renderApp, type RenderedApp } from '../../../test/render_app';
@@ -156,6 +156,9 @@ describe.each([
     expect(screen.queryByRole('button', { name: 'Under Rs.7999' }) !== null).toBe(
       layout === 'narrow',
     );
+    // Framed cards of the strip: a 180-high photo at full width, not a share of the screen.
+    const photo = screen.getByTestId('product-strip-card-0-photo');
+    expect(StyleSheet.flatten(photo.props.style).height).toBe(180);
     expect(stripLabels()).toEqual([
       expect.stringContaining('iPhone 15'),
       expect.stringContaining(FIFTY),

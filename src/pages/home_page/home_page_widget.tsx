@@ -11,8 +11,7 @@ import { BrandStrip } from '../../components/brand_strip';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
 import { openWithTapMode } from '../../components/tap_mode';
-import { useWfNavigator, useWindowTitle, withoutNulls, type RouteName } from '../../weft/nav/nav';
-import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
+import { useWfNavigator, useWindowTitle, type RouteName } from '../../weft/nav/nav';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
 import { useResponsiveVisibility } from '../../weft/weft_util';
@@ -60,12 +59,6 @@ export function HomePageWidget() {
   );
   const openCategory = (card: CategoryCardInfo) => open('categoryfilter', categoryParams(card));
   const openFeatured = (row: SkuRow | undefined) => open('details', priceDropParams(row));
-  const openProduct = useCallback(
-    (row: SkuRow) =>
-      open('details', withoutNulls({ id: serializeParam(row.idOrNull, ParamType.int) })),
-    [open],
-  );
-
   return (
     <ScreenWithDrawer style={{ backgroundColor: argbToCss(theme.primaryBackground) }}>
       <WeftScreenScope screen={screen} style={styles.page}>
@@ -83,7 +76,7 @@ export function HomePageWidget() {
             />
             <PriceDropCard layout={layout} featured={featured} onPress={openFeatured} />
             <ViewAllRow layout={layout} onPress={() => open('allmobile')} />
-            <ProductStrip layout={layout} products={products} onOpen={openProduct} />
+            <ProductStrip layout={layout} products={products} />
           </ScrollView>
         </SafeAreaView>
       </WeftScreenScope>
