@@ -98,6 +98,9 @@ function effectAnimation(
       duration: effect.durationMs,
       easing,
       useNativeDriver,
+      // An endless fade is no interaction: counted as one, it would hold back everything that
+      // waits for interactions to end (a list building the cells scrolled into view, on the web).
+      isInteraction: false,
     });
   // Effects shorter than the cycle hold their end value until every effect has finished.
   const hold = cycle - effect.delayMs - effect.durationMs;
@@ -106,6 +109,7 @@ function effectAnimation(
       toValue: v,
       duration: hold,
       useNativeDriver,
+      isInteraction: false,
     });
   const forward: Animated.CompositeAnimation[] = [timing(effect.end, effect.delayMs, effect.curve)];
   if (hold > 0) forward.push(holdAt(effect.end));
@@ -121,6 +125,7 @@ function effectAnimation(
           toValue: effect.begin,
           duration: effect.delayMs,
           useNativeDriver,
+          isInteraction: false,
         }),
       );
     }
