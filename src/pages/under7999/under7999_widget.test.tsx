@@ -1,0 +1,104 @@
+// The Under Rs.7999 screen on the real router against the embedded catalogue: the price bound,
+// the order of the flags as texts, where a card tap leads in each layout, the header, and its
+// requests per build.
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+
+import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import { initializeSupabase } from '../../backend/supabase/supabase';
+import {
+  FEATURED_ORDER,
+  NARROW,
+  WIDTHS,
+  comingSoonShown,
+  openAt,
+  pushOverHome,
+  requestsTo,
+  restoreWindow,
+  settle,
+  shownModels,
+  type Layout,
+} from '../brandfilter/product_list_testing';
+
+jest.mock('../home_page/home_page_widget', () => ({
+  HomePageWidget: require('../../components/test_screens').standIn('HomePage'),
+}));
+jest.mock('../details/details_widget', () => ({
+  DetailsWidget: require('../../components/test_screens').standIn('details'),
+}));
+
+// Prices at and around the bound, one without a price, and flags that exercise all three keys.
+const SEED_SQL = `
+insert into sku (id, brand, model, price, photo, trending, bestseller, created_at) values
+  (1,  'Acme', 'P7999',   7999,    'http://img.test/1.jpg',  null,    null,  '2024-01-01T00:00:00Z'),
+  (2,  'Acme', 'P7999x99', 7999.99, 'http://img.test/2.jpg', 'Yes',   null,  '2024-01-01T00:00:00Z'),
+  (3,  'Acme', 'P8000',   8000,    'http://img.test/3.jpg',  'Yes',   'Yes', '2024-09-01T00:00:00Z'),
+  (4,  'Acme', 'Pnone',   null,    'http://img.test/4.jpg',  'Yes',   'Yes', '2024-09-01T00:00:00Z'),
+  (5,  'Acme', 'P100',    100,     'http://img.test/5.jpg',  'yes',   null,  '2024-01-01T00:00:00Z'),
+  (6,  'Acme', 'P200',    200,     'http://img.test/6.jpg',  'Yes',   'Yes', '2024-01-01T00:00:00Z'),
+  (7,  'Acme', 'P300',    300,     'http://img.test/7.jpg',  'Yes',   'Yes', '2024-03-01T00:00:00Z'),
+  (8,  'Acme', 'P400',    400,     'http://img.test/8.jpg',  'No',    'Yes', '2024-01-01T00:00:00Z'),
+  (9,  'Acme', 'P500',    500,     'http://img.test/9.jpg',  'Maybe', 'Yes', '2024-01-01T00:00:00Z'),
+  (10, 'Acme', 'P600',    600,     'http://img.test/10.jpg', 'No',    null,  '2024-06-01T00:00:00Z');
+insert into socialmediaprofile (mobile) values ('+910000012345');
+`;
+
+// Below 8000 only: "yes" above "Yes" (byte order), then "No", "Maybe", no flag last; equal flags
+// by best seller, then newest.
+const EXPECTED = ['P100', 'P300', 'P200', 'P7999x99', 'P400', 'P600', 'P500', 'P7999'];
+
+let catalogue: TestCatalogue;
+
+beforeAll(async () => {
+  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
+  await initializeSupabase(catalogue.url, catalogue.anonKey);
+  await Font.loadAsync(MaterialIcons.font);
+});
+afterAll(async () => {
+  await catalogue?.stop();
+});
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await catalogue.clearRequests();
+});
+afterEach(async () => {
+  restoreWindow();
+  await catalogue.setFaults({});
+});
+
+describe.each<Layout>(['narrow', 'wide'])('the %s layout', (layout) => {
+  it('lists the products below Rs.8000 in the order the catalogue sends', async () => {
+    await openAt(WIDTHS[layout], '/under7999');
+    expect(shownModels()).toEqual(EXPECTED);
+    await settle();
+    expect((await requestsTo(catalogue, 'sku'))[0]).toEqual([
+      ['select', '*'],
+      ['price', 'lt.8000.0'],
+      ['order', FEATURED_ORDER],
+    ]);
+  });
+
+  it('has only the back button, which returns to the page below', async () => {
+    const app = await pushOverHome(WIDTHS[layout], 'under7999');
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(app.stackNames()).toEqual(['_initialize']);
+  });
+
+  it('a card tap replaces the page: back from details lands below it', async () => {
+    const app = await pushOverHome(WIDTHS[layout], 'under7999');
+    fireEvent.press(screen.getByRole('button', { name: 'Acme P7999x99, Rs.7999.99' }));
+    expect(app.stackNames()).toEqual(['_initialize', 'details']);
+    expect(app.stack().at(-1)?.params).toEqual({ id: '2' });
+  });
+});
+
+it('asks for the profile and the list on every build', async () => {
+  await openAt(NARROW, '/under7999');
+  expect(comingSoonShown()).toBe(false);
+  await settle();
+  // The first build and the rebuild after the first frame; nothing is cached.
+  expect(await requestsTo(catalogue, 'socialmediaprofile')).toHaveLength(2);
+  expect(await requestsTo(catalogue, 'sku')).toHaveLength(2);
+});
