@@ -139,8 +139,9 @@ function MeasuredLine({ children, style, minFontSize, boxStyle, testID }: Shrink
   }, []);
 
   let fontSize = base;
-  if (natural !== null && available !== null && natural > available + 0.5) {
-    // A pixel of room, so that rounding never tips the shrunk line into its ellipsis.
+  if (natural !== null && available !== null && natural > available) {
+    // Any overflow, however small, would end the line in an ellipsis; once shrinking, a pixel of
+    // room keeps rounding from tipping the shrunk line into it.
     fontSize = fitFontSize(base, natural, available - 1, minFontSize);
   }
   // The line asks for its uncut width whatever size it is drawn at, so that the space the box
