@@ -180,7 +180,7 @@ export function BrandStrip({
   spaceBelow = STRIP_SPACE_BELOW,
   stretchOnePlusLogo = false,
   style,
-  testID,
+  testID = 'brand-strip',
 }: BrandStripProps) {
   const theme = useWeftTheme();
   const navigator = useWfNavigator();

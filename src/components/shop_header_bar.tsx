@@ -65,7 +65,8 @@ export interface ShopHeaderBarProps {
   testID?: string;
 }
 
-export function ShopHeaderBar(props: ShopHeaderBarProps) {
+export function ShopHeaderBar({ testID = 'shop-header-bar', ...rest }: ShopHeaderBarProps) {
+  const props = { ...rest, testID };
   return props.call === 'profile' ? (
     <ProfileCallHeaderBar {...props} />
   ) : (
