@@ -29,7 +29,14 @@ export function LoadingIndicator({ style, testID = 'loading-indicator' }: Loadin
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Never smaller than the spinner, even where the parent leaves the height open.
+  area: {
+    flex: 1,
+    minWidth: LOADING_INDICATOR_SIZE,
+    minHeight: LOADING_INDICATOR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: LOADING_INDICATOR_SIZE,
     height: LOADING_INDICATOR_SIZE,
