@@ -230,7 +230,11 @@ export function ProductCard({
           style={sized ? styles.fill : null}
         >
           {look.framed ? (
-            <LinearGradient colors={FRAME_GRADIENT} style={[styles.frame, frameStyle]}>
+            <LinearGradient
+              colors={FRAME_GRADIENT}
+              style={[styles.frame, frameStyle]}
+              testID={testID === undefined ? undefined : `${testID}-frame`}
+            >
               {content}
             </LinearGradient>
           ) : (

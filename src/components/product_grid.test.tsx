@@ -12,6 +12,7 @@ import { SkuRow, SkuTable } from '../backend/supabase/database/tables/sku';
 import { initializeSupabase } from '../backend/supabase/supabase';
 import { blinkOnPageLoad } from '../weft/weft_animations';
 import { WeftModel, usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../weft/weft_model';
+import { ProductCard } from './product_card';
 import { ProductGrid, type ProductGridProps } from './product_grid';
 import { resetStandIns, showOn } from './test_screens';
 
@@ -270,6 +271,33 @@ describe('card taps', () => {
     expect(cell(0).queryByRole('button')).toBeNull();
     fireEvent.press(cell(0).getByText('Nokia-3310'));
     expect(app.stackNames()).toEqual(['_initialize']);
+  });
+});
+
+describe('the home strip card', () => {
+  it('asks for a 200-wide frame over the strip height, with a 180-high photo at full width', async () => {
+    setWindow(390, 844);
+    const row = new SkuRow({ id: 9, brand: 'Vivo', model: 'Y18', price: 7999.5, photo: PHOTO });
+    showOn('HomePage', () => (
+      <ProductCard
+        row={row}
+        variant="framedNarrow"
+        tapMode="replaceThenPush"
+        trendingAnimation={OPTIONS.trendingAnimation}
+        bestsellerAnimation={OPTIONS.bestsellerAnimation}
+        height={280}
+        frameSize={{ width: 200, height: 280 }}
+        photoHeight={180}
+        testID="strip-card"
+      />
+    ));
+    await renderApp({ skipSplash: true });
+    const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(flat('strip-card')).toMatchObject({ height: 280 });
+    expect(flat('strip-card')).not.toHaveProperty('width');
+    expect(flat('strip-card-photo')).toMatchObject({ width: '100%', height: 180 });
+    const frame = screen.getByTestId('strip-card-frame');
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ width: 200, height: '100%' });
   });
 });
 
