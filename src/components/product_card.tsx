@@ -230,11 +230,7 @@ export function ProductCard({
           style={sized ? styles.fill : null}
         >
           {look.framed ? (
-            <LinearGradient
-              colors={FRAME_GRADIENT}
-              style={[styles.frame, frameStyle]}
-              testID={testID === undefined ? undefined : `${testID}-frame`}
-            >
+            <LinearGradient colors={FRAME_GRADIENT} style={[styles.frame, frameStyle]}>
               {content}
             </LinearGradient>
           ) : (

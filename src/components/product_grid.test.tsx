@@ -1,6 +1,7 @@
 // The grid and its cards, fed by real list queries against the embedded catalogue, on real pages
 // of the router.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -296,7 +297,7 @@ describe('the home strip card', () => {
     expect(flat('strip-card')).toMatchObject({ height: 280 });
     expect(flat('strip-card')).not.toHaveProperty('width');
     expect(flat('strip-card-photo')).toMatchObject({ width: '100%', height: 180 });
-    const frame = screen.getByTestId('strip-card-frame');
+    const frame = screen.UNSAFE_getByType(LinearGradient);
     expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ width: 200, height: '100%' });
   });
 });
