@@ -1,0 +1,178 @@
+// The All mobiles screen in the browser: every product of the e2e catalogue in its layout's
+// order, where a card leads, and a catalogue of 1,000 products that mounts only the cards near
+// the view.
+import type { Locator, Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { freePort } from '../tools/free_port';
+import { expect, test } from './fixtures';
+
+const ROOT = path.resolve(__dirname, '..');
+
+// e2e/fixture.sql, newest first; and trending, then best seller, then newest, flags compared as
+// text ("yes" sorts above "Yes", "No" below it).
+const NEWEST_FIRST = [
+  'iPhone 15',
+  'Galaxy S24',
+  'Galaxy A05',
+  'Y18',
+  'T3x 5G',
+  'iPad (10th generation)',
+  'Vivobook 15',
+  'Watch 2',
+];
+const FEATURED_FIRST = [
+  'Y18',
+  'Galaxy S24',
+  'T3x 5G',
+  'iPad (10th generation)',
+  'iPhone 15',
+  'Galaxy A05',
+  'Vivobook 15',
+  'Watch 2',
+];
+
+const grid = (page: Page): Locator => page.getByTestId('product-grid');
+// Cells carry `product-cell-<index>`; their photo slots `product-cell-<index>-photo`.
+const cells = (page: Page): Locator =>
+  page.locator('[data-testid^="product-cell-"]:not([data-testid$="-photo"])');
+
+/** Index and screen-reader name of every mounted cell. */
+async function mountedCards(page: Page): Promise<Map<number, string>> {
+  const found = await cells(page).evaluateAll((nodes) =>
+    nodes.map((node) => [
+      Number(node.getAttribute('data-testid')?.replace('product-cell-', '')),
+      node.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '',
+    ]),
+  );
+  return new Map(found as [number, string][]);
+}
+
+async function scrollGrid(page: Page, top: number): Promise<void> {
+  // The test-id node is the list's scrolling element.
+  await grid(page).evaluate((node, y) => {
+    node.scrollTop = y;
+  }, top);
+}
+
+async function openAllmobile(page: Page, origin = ''): Promise<void> {
+  await page.goto(`${origin}/allmobile`);
+  await expect(page).toHaveTitle('allmobile', { timeout: 15_000 });
+  await expect(cells(page).first()).toBeVisible();
+}
+
+test.describe('All mobiles screen', () => {
+  test('lists every product in the order of its layout', async ({ page }, testInfo) => {
+    await openAllmobile(page);
+    const expected = testInfo.project.name === 'phone' ? NEWEST_FIRST : FEATURED_FIRST;
+    // Cards are built as they near the view: gather them down to the end of the list.
+    const seen = await mountedCards(page);
+    await scrollGrid(page, 100_000);
+    await expect(cells(page).last()).toHaveAttribute(
+      'data-testid',
+      `product-cell-${expected.length - 1}`,
+    );
+    for (const [index, label] of await mountedCards(page)) seen.set(index, label);
+    const order = [...seen.keys()].sort((a, b) => a - b);
+    expect(order).toEqual(expected.map((_, index) => index));
+    expect(order.map((index) => seen.get(index))).toEqual(
+      expected.map((model) => expect.stringContaining(model)),
+    );
+    await expect(page.getByRole('button', { name: 'Under Rs.7999', exact: true })).toHaveCount(
+      testInfo.project.name === 'phone' ? 1 : 0,
+    );
+  });
+
+  test('a card opens its details; back returns to the list', async ({ page }) => {
+    await openAllmobile(page);
+    await grid(page)
+      .getByRole('button', { name: /^Apple iPhone 15,/ })
+      .click();
+    await expect(page).toHaveTitle('details');
+    const url = new URL(page.url());
+    expect(url.pathname + url.search).toBe('/details?id=5');
+    await page.goBack();
+    await expect(page).toHaveTitle('allmobile');
+    await expect(cells(page).first()).toBeVisible();
+  });
+
+  test('a brand tile opens its brand over the list', async ({ page }) => {
+    await openAllmobile(page);
+    await page.getByRole('button', { name: 'Oneplus', exact: true }).click();
+    await expect(page).toHaveTitle('brandfilter');
+    const url = new URL(page.url());
+    expect(url.pathname + url.search).toBe('/brandfilter?brand=Oneplus');
+    await page.goBack();
+    await expect(page).toHaveTitle('allmobile');
+  });
+});
+
+test.describe('All mobiles over 1,000 products', () => {
+  let server: ChildProcess | undefined;
+  let origin = '';
+
+  // eslint-disable-next-line no-empty-pattern -- Playwright passes fixtures first
+  test.beforeAll(async ({}, testInfo) => {
+    if (testInfo.project.name === 'desktop') return;
+    testInfo.setTimeout(90_000);
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
+    const tsx = pathToFileURL(path.join(ROOT, 'node_modules/tsx/dist/loader.mjs')).href;
+    // Bounded by `timeout`, so it goes away even if this run is cut short.
+    server = spawn(
+      'timeout',
+      [
+        '300',
+        process.execPath,
+        '--import',
+        tsx,
+        'tools/start.ts',
+        '--no-build',
+        '--port',
+        String(port),
+        '--products',
+        '1000',
+      ],
+      { cwd: ROOT, stdio: 'ignore', env: process.env },
+    );
+    for (let waited = 0; ; waited += 250) {
+      const up = await fetch(`${origin}/`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) break;
+      if (waited > 60_000) throw new Error('The 1,000-product catalogue did not start');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  });
+
+  test.afterAll(() => {
+    if (server?.pid !== undefined) process.kill(server.pid, 'SIGTERM');
+  });
+
+  test('mounts only the cards near the view, and scrolls through them', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name === 'desktop', 'phone and tablet');
+    await openAllmobile(page, origin);
+    const first = await mountedCards(page);
+    expect(first.size).toBeGreaterThan(0);
+    expect(first.size).toBeLessThan(100);
+    // Narrow: newest first; wide: trending first. Either way the first card is a product row.
+    expect(first.get(0)).toMatch(/Model \d+/);
+
+    await scrollGrid(page, 40_000);
+    // The cards at the new place are built; those between it and the top are not (the list
+    // keeps its first screenful for a quick way back).
+    await expect
+      .poll(async () => Math.max(...(await mountedCards(page)).keys()))
+      .toBeGreaterThan(150);
+    const later = await mountedCards(page);
+    expect(later.size).toBeLessThan(100);
+    expect([...later.keys()].filter((index) => index >= 30 && index < 100)).toEqual([]);
+    // Each mounted card shows its own product.
+    for (const label of later.values()) expect(label).toMatch(/^[A-Za-z]+ Model \d+, Rs\./);
+  });
+});
