@@ -7,6 +7,7 @@ import { Dimensions } from 'react-native';
 import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
 import { renderApp, type RenderedApp } from '../../../test/render_app';
 import { initializeSupabase } from '../../backend/supabase/supabase';
+import { AnimateOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 
 // The pages this screen leads to, and the other tabs, as stand-ins: only this screen's requests
 // count.
@@ -115,6 +116,13 @@ describe.each<[string, number, string[], boolean]>([
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await openAllmobile(width);
     expect(gridModels()).toEqual(order);
+    // Both badges of the Zenfone blink with this screen's entries: trending after 10 ms, best
+    // seller after 1 ms.
+    const zenfone = screen.getByTestId(`product-cell-${order.indexOf('Zenfone 11')}`);
+    const blinkDelay = (badge: string) =>
+      (within(zenfone).getByTestId(badge).findByType(AnimateOnPageLoad).props.info as AnimationInfo)
+        .effects[0]?.delayMs;
+    expect([blinkDelay('badge-trending'), blinkDelay('badge-bestseller')]).toEqual([10, 1]);
     expect(screen.getByRole('button', { name: 'Samsung' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Under Rs.7999' }) !== null).toBe(under7999);
     // The call button dials the first profile row's number.
