@@ -82,7 +82,10 @@ export const CARD_LOOKS: Readonly<Record<ProductCardVariant, CardLook>> = {
     photoFit: 'cover',
     slot: { kind: 'screenShare', share: 0.15 },
     requestedPhotoHeight: 180,
-    textColor: WHITE_TEXT,
+    // Without a frame the text sits on the card's own background: near-white text would vanish on
+    // the light palette's white card, so it takes the palette's text colour like the other
+    // frameless cards (white on the dark palette, as before).
+    textColor: 'primaryText',
     bestsellerText: 'Bestseller',
     bestsellerWidth: 90,
     bestsellerTextColor: 0xcb070101,

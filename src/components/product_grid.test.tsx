@@ -12,6 +12,7 @@ import type { QueryFn } from '../backend/supabase/database/table';
 import { SkuRow, SkuTable } from '../backend/supabase/database/tables/sku';
 import { initializeSupabase } from '../backend/supabase/supabase';
 import { blinkOnPageLoad } from '../weft/weft_animations';
+import { argbToCss } from '../weft/weft_theme';
 import { WeftModel, usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../weft/weft_model';
 import { ProductCard } from './product_card';
 import { ProductGrid, type ProductGridProps } from './product_grid';
@@ -164,6 +165,23 @@ describe('cards', () => {
     await gridOn({ variant });
     await screen.findByTestId('product-cell-0');
     expect(within(cell(0).getByTestId('badge-bestseller')).getByText(text)).toBeTruthy();
+  });
+});
+
+describe('text colour', () => {
+  it.each([
+    ['plain wide', 'plainWide', 0xff14181b],
+    ['plain narrow', 'plainNarrow', 0xff14181b],
+    ['framed wide', 'framedWide', 0xfffefefe],
+  ] as const)('%s cards write label and price so they stand out', async (_n, variant, argb) => {
+    setWindow(1280, 800);
+    await gridOn({ variant, columns: 4 });
+    await screen.findByTestId('product-cell-0');
+    const colour = (text: string) => StyleSheet.flatten(cell(0).getByText(text).props.style).color;
+    expect([colour('Samsung-Galaxy A15'), colour('Rs.12999.0')]).toEqual([
+      argbToCss(argb),
+      argbToCss(argb),
+    ]);
   });
 });
 
