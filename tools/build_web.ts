@@ -57,7 +57,8 @@ function readStamp(): Stamp | undefined {
 export function webExportReason(): string | undefined {
   const stamp = readStamp();
   if (!stamp || !fs.existsSync(path.join(DIST, 'index.html'))) return 'no web export yet';
-  if (JSON.stringify(stamp.env) !== JSON.stringify(publicEnv())) return 'EXPO_PUBLIC_* settings changed';
+  if (JSON.stringify(stamp.env) !== JSON.stringify(publicEnv()))
+    return 'EXPO_PUBLIC_* settings changed';
   const newest = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
   if (newest > stamp.builtAt) return 'sources changed since the last export';
   return undefined;
