@@ -336,9 +336,12 @@ function queryParametersOf(params: object | undefined): Record<string, string> {
 
 function routerStateOf(route: RouteProp<RootParamList>): WfRouterState {
   const params = route.params as Record<string, unknown> | undefined;
+  // A navigation hands its extra over as an object; a link can only name the slot with text, which
+  // is no extra object at all.
+  const extra = params?.[EXTRA_PARAM];
   return new WfRouterState({
     queryParameters: queryParametersOf(params),
-    extra: params?.[EXTRA_PARAM],
+    extra: typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? extra : undefined,
     pageKey: route.key,
   });
 }
@@ -506,6 +509,7 @@ export class WfRouter {
     this.linking = {
       prefixes: linkPrefixes(),
       config: { screens },
+      getStateFromPath: (path, config) => withoutObjectMemberNames(getStateFromPath(path, config)),
       // The extra object lives in memory only; it never reaches the address bar.
       getPathFromState: (state, config) => getPathFromState(withoutExtras(state), config),
     };
@@ -532,7 +536,7 @@ export class WfRouter {
 
   /** The stack for a location: the page of its route alone, or the error page. */
   stateFor(location: string): PartialState<NavigationState> {
-    const state = getStateFromPath(location, this.linking.config);
+    const state = withoutObjectMemberNames(getStateFromPath(location, this.linking.config));
     return (
       (state as PartialState<NavigationState> | undefined) ?? {
         routes: [{ name: ERROR_PAGE, path: location }],
@@ -594,6 +598,24 @@ function linkPrefixes(): string[] {
     // Without an app manifest (the test runner) there is no origin to add; the scheme remains.
     return [APP_SCHEME_PREFIX];
   }
+}
+
+/**
+ * A link's state without query names that every object already has ("toString", "valueOf"): no
+ * route takes them, and as own values they break the router's comparisons of parameters.
+ */
+function withoutObjectMemberNames<S extends { routes: readonly { params?: object }[] }>(
+  state: S | undefined,
+): S | undefined {
+  if (!state) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      if (!route.params) return route;
+      const entries = Object.entries(route.params).filter(([name]) => !(name in Object.prototype));
+      return { ...route, params: Object.fromEntries(entries) };
+    }),
+  };
 }
 
 function withoutExtras<S extends { routes: readonly { params?: object }[] }>(state: S): S {
