@@ -1,0 +1,173 @@
+// Scale: the All mobiles screen over synthetic catalogues of 100, 1,000 and 10,000 products, in
+// the phone and the tablet layout: time from its list request to the first cards, the DOM it
+// keeps, and the JS heap. Each count is compared with the 100-product figure of its layout.
+import type { Browser } from 'playwright-core';
+
+import {
+  heapAfterGc,
+  openPage,
+  PHONE,
+  resourceStart,
+  settledDomNodeCount,
+  TABLET,
+  waitForMark,
+  type Layout,
+} from '../browser';
+import { repeat, type BenchContext } from '../context';
+import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
+import { FIRST_GRID_CARDS } from '../signals';
+import { median } from '../stats';
+
+const TIMEOUT_MS = 60_000;
+const PROBE_TIMEOUT_MS = 20_000;
+const HEAP_LIMIT_MB = 60;
+
+interface ScaleSample {
+  /** List request sent → first card in the document. */
+  firstCardsMs: number;
+  /** Navigation start → first card. */
+  firstCardsFromStartMs: number;
+  domNodes: number;
+  heapMb: number;
+}
+
+/** The list query's request: every `sku` request of the screen carries its order. */
+const LIST_REQUEST = '/rest/v1/sku?';
+
+async function openAllMobiles(
+  browser: Browser,
+  origin: string,
+  layout: Layout,
+  timeoutMs: number,
+): Promise<ScaleSample | undefined> {
+  const bench = await openPage(browser, layout, { marks: [FIRST_GRID_CARDS] });
+  try {
+    await bench.page.goto(`${origin}/allmobile`);
+    const marks = await waitForMark(bench.page, FIRST_GRID_CARDS.name, timeoutMs);
+    const firstCards = marks?.firstCards;
+    if (firstCards === undefined) return undefined;
+    const sent = await resourceStart(bench.page, LIST_REQUEST);
+    const domNodes = await settledDomNodeCount(bench.page);
+    const heapMb = await heapAfterGc(bench.cdp);
+    return {
+      firstCardsMs: sent === undefined ? Number.NaN : firstCards - sent,
+      firstCardsFromStartMs: firstCards,
+      domNodes,
+      heapMb,
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+function groupOf(layout: Layout): string {
+  return `Scale: All mobiles, ${layout.name} ${layout.width}×${layout.height} (synthetic catalogue)`;
+}
+
+export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
+  const browser = ctx.browser;
+  const layouts = [PHONE, TABLET];
+  const counts = [...ctx.productCounts].sort((a, b) => a - b);
+  const base = counts[0] as number;
+  const figureIds = (layout: Layout, n: number) => {
+    const group = groupOf(layout);
+    const largest = n === counts[counts.length - 1] && n !== base;
+    return {
+      firstCards: {
+        id: `scale.${layout.name}.${n}.firstCards`,
+        group,
+        label: `${n} products: list request → first cards`,
+        unit: 'ms',
+        target: largest ? ({ kind: 'ratio', limit: 2 } as const) : undefined,
+      },
+      dom: {
+        id: `scale.${layout.name}.${n}.domNodes`,
+        group,
+        label: `${n} products: DOM nodes`,
+        unit: 'nodes',
+        target: largest ? ({ kind: 'ratio', limit: 1.2 } as const) : undefined,
+      },
+      heap: {
+        id: `scale.${layout.name}.${n}.heap`,
+        group,
+        label: `${n} products: JS heap after GC`,
+        unit: 'MB',
+        target: largest ? ({ kind: 'atMost', limit: HEAP_LIMIT_MB } as const) : undefined,
+      },
+    } as const;
+  };
+  const unmeasurable = (layout: Layout, status: 'error' | 'not measurable yet', note: string) =>
+    counts.flatMap((n) =>
+      Object.values(figureIds(layout, n)).map((f) => unmeasurableFigure(f, status, note)),
+    );
+  if (!browser) return layouts.flatMap((l) => unmeasurable(l, 'error', 'no Chromium'));
+
+  const samples = new Map<string, ScaleSample[]>();
+  const key = (layout: Layout, n: number) => `${layout.name}:${n}`;
+  const measurable = new Map<string, boolean>();
+  for (const n of counts) {
+    ctx.log(`Scale: loading a catalogue of ${n} products…`);
+    await ctx.server.useCatalogue({ products: n });
+    for (const layout of layouts) {
+      if (measurable.get(layout.name) === false) continue;
+      // The first opening also tells whether the screen shows cards at all yet.
+      const probe = await openAllMobiles(browser, ctx.server.origin, layout, PROBE_TIMEOUT_MS);
+      if (!probe) {
+        measurable.set(layout.name, false);
+        continue;
+      }
+      measurable.set(layout.name, true);
+      samples.set(
+        key(layout, n),
+        await repeat(ctx.repetitions, async (i) => {
+          ctx.log(`Scale: ${layout.name}, ${n} products, run ${i + 1} of ${ctx.repetitions}`);
+          const sample = await openAllMobiles(browser, ctx.server.origin, layout, TIMEOUT_MS);
+          if (!sample)
+            throw new Error(`All mobiles showed no card with ${n} products (${layout.name})`);
+          return sample;
+        }),
+      );
+    }
+  }
+
+  const figures: FigureResult[] = [];
+  for (const layout of layouts) {
+    if (!measurable.get(layout.name)) {
+      figures.push(
+        ...unmeasurable(
+          layout,
+          'not measurable yet',
+          `the All mobiles screen showed no product card (data-testid "product-cell-…") within ${PROBE_TIMEOUT_MS / 1000} s`,
+        ),
+      );
+      continue;
+    }
+    const baseSamples = samples.get(key(layout, base)) ?? [];
+    for (const n of counts) {
+      const ids = figureIds(layout, n);
+      const these = samples.get(key(layout, n)) ?? [];
+      const reference = n === base ? undefined : `${base} products`;
+      const ref = (pick: (s: ScaleSample) => number) =>
+        reference ? { label: reference, samples: baseSamples.map(pick) } : undefined;
+      figures.push(
+        measuredFigure({
+          ...ids.firstCards,
+          samples: these.map((s) => s.firstCardsMs),
+          reference: ref((s) => s.firstCardsMs),
+          note: `from navigation start: ${Math.round(median(these.map((s) => s.firstCardsFromStartMs)))} ms`,
+        }),
+        measuredFigure({
+          ...ids.dom,
+          samples: these.map((s) => s.domNodes),
+          reference: ref((s) => s.domNodes),
+        }),
+        measuredFigure({
+          ...ids.heap,
+          samples: these.map((s) => s.heapMb),
+          reference: ref((s) => s.heapMb),
+        }),
+      );
+    }
+  }
+  return figures;
+}

@@ -1,0 +1,254 @@
+// Start: a cold start of the app on a phone (fresh browser context, nothing cached) against the
+// demo catalogue, beside the plain reference page served by the same server. The blank Expo app
+// of the bundle figures is timed the same way, to show what the platform alone costs.
+import type { Browser, Page } from 'playwright-core';
+
+import { startStaticServer } from '../bench_server';
+import {
+  firstContentfulPaint,
+  openPage,
+  PHONE,
+  readMarks,
+  waitForMark,
+  type MarkSpec,
+} from '../browser';
+import { repeat, type BenchContext } from '../context';
+import { REFERENCE_PATH } from '../reference_page';
+import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
+import {
+  HOME_POPULATED,
+  REFERENCE_LOGO_PAINTED,
+  REFERENCE_POPULATED,
+  SPLASH_ENDED,
+  SPLASH_PAINTED,
+} from '../signals';
+import { median } from '../stats';
+
+const GROUP = 'Start (phone 390×844, cold cache, demo catalogue)';
+const TIMEOUT_MS = 30_000;
+
+/** Where the time of one start went, from the page's resource timeline (ms from navigation). */
+interface StartTimeline {
+  scriptLoaded: number;
+  fontsLoaded: number;
+  firstQuerySent: number;
+  firstBuildAnswered: number;
+}
+
+interface AppStart {
+  splashPainted: number;
+  splashEnded: number;
+  homePopulated: number | undefined;
+  firstContentfulPaint: number | undefined;
+  timeline: StartTimeline;
+}
+
+interface ReferenceStart {
+  logoPainted: number;
+  populatedAfterQueries: number;
+  populated: number;
+}
+
+async function timelineOf(page: Page): Promise<StartTimeline> {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const ends = (test: (name: string) => boolean) =>
+      entries.filter((e) => test(e.name)).map((e) => e.responseEnd);
+    const queries = entries
+      .filter((e) => e.name.includes('/rest/v1/'))
+      .sort((a, b) => a.startTime - b.startTime);
+    // The home screen's first build sends three queries.
+    const firstBuild = queries.slice(0, 3);
+    return {
+      scriptLoaded: Math.max(0, ...ends((n) => n.includes('/_expo/static/js/'))),
+      fontsLoaded: Math.max(0, ...ends((n) => /\.(ttf|otf|woff2?)(\?|$)/.test(n))),
+      firstQuerySent: queries[0]?.startTime ?? Number.NaN,
+      firstBuildAnswered: firstBuild.length
+        ? Math.max(...firstBuild.map((e) => e.responseEnd))
+        : Number.NaN,
+    };
+  });
+}
+
+async function appStart(browser: Browser, origin: string): Promise<AppStart> {
+  const bench = await openPage(browser, PHONE, {
+    marks: [SPLASH_PAINTED, SPLASH_ENDED, HOME_POPULATED],
+  });
+  try {
+    await bench.page.goto(`${origin}/`);
+    const splash = await waitForMark(bench.page, SPLASH_ENDED.name, TIMEOUT_MS);
+    if (splash?.splashPainted === undefined || splash.splashEnded === undefined) {
+      throw new Error('the splash logo was not seen, or never left');
+    }
+    const marks =
+      (await waitForMark(bench.page, HOME_POPULATED.name, TIMEOUT_MS)) ??
+      (await readMarks(bench.page));
+    return {
+      splashPainted: splash.splashPainted,
+      splashEnded: splash.splashEnded,
+      homePopulated: marks.homePopulated,
+      firstContentfulPaint: await firstContentfulPaint(bench.page),
+      timeline: await timelineOf(bench.page),
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+async function referenceStart(browser: Browser, origin: string): Promise<ReferenceStart> {
+  const bench = await openPage(browser, PHONE, {
+    marks: [REFERENCE_LOGO_PAINTED, REFERENCE_POPULATED],
+  });
+  try {
+    await bench.page.goto(`${origin}${REFERENCE_PATH}`);
+    const marks = await waitForMark(bench.page, REFERENCE_POPULATED.name, TIMEOUT_MS);
+    const sentAt = await bench.page.evaluate(
+      () =>
+        (window as unknown as { __reference?: { queriesSentAt: number } }).__reference
+          ?.queriesSentAt,
+    );
+    if (marks?.logoPainted === undefined || marks.populated === undefined || sentAt === undefined) {
+      throw new Error('the reference page did not show its logo and texts');
+    }
+    return {
+      logoPainted: marks.logoPainted,
+      populated: marks.populated,
+      populatedAfterQueries: marks.populated - sentAt,
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+const BLANK_TEXT: MarkSpec = {
+  name: 'blankText',
+  test: `() => !!document.body && /Blank/.test(document.body.textContent || '')`,
+};
+
+/** Navigation start → the blank Expo app's one text painted. */
+async function blankStart(browser: Browser, origin: string): Promise<number> {
+  const bench = await openPage(browser, PHONE, { marks: [BLANK_TEXT] });
+  try {
+    await bench.page.goto(`${origin}/`);
+    const marks = await waitForMark(bench.page, BLANK_TEXT.name, TIMEOUT_MS);
+    if (marks?.blankText === undefined) throw new Error('the blank app showed no text');
+    return marks.blankText;
+  } finally {
+    await bench.close();
+  }
+}
+
+const FIGURES = {
+  splash: {
+    id: 'start.splashPainted',
+    group: GROUP,
+    label: 'navigation start → splash logo painted',
+    unit: 'ms',
+    target: { kind: 'ratio', limit: 2.5 },
+  },
+  blank: {
+    id: 'start.blankAppPainted',
+    group: GROUP,
+    label: 'blank Expo app: navigation start → its text painted',
+    unit: 'ms',
+  },
+  populated: {
+    id: 'start.homePopulatedAfterSplash',
+    group: GROUP,
+    label: 'splash end → home populated',
+    unit: 'ms',
+    target: { kind: 'atMost', limit: 300 },
+  },
+  total: {
+    id: 'start.homePopulated',
+    group: GROUP,
+    label: 'navigation start → home populated',
+    unit: 'ms',
+  },
+} as const;
+
+const ms = (values: number[]) => `${Math.round(median(values))} ms`;
+
+export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
+  const browser = ctx.browser;
+  if (!browser) {
+    return Object.values(FIGURES).map((f) => unmeasurableFigure(f, 'error', 'no Chromium'));
+  }
+  await ctx.server.useCatalogue({});
+  const origin = ctx.server.origin;
+  let blank: { origin: string; close(): Promise<void> } | undefined;
+  let blankProblem: string | undefined;
+  try {
+    blank = await startStaticServer(ctx.blankAppDist());
+  } catch (error) {
+    blankProblem = `the blank app did not build: ${(error as Error).message.slice(0, 300)}`;
+  }
+
+  try {
+    // One run of each first, so that the server and the database have served these requests.
+    await appStart(browser, origin);
+    await referenceStart(browser, origin);
+    if (blank) await blankStart(browser, blank.origin);
+
+    const app: AppStart[] = [];
+    const reference: ReferenceStart[] = [];
+    const blankPainted: number[] = [];
+    await repeat(ctx.repetitions, async (i) => {
+      ctx.log(`Start: run ${i + 1} of ${ctx.repetitions}`);
+      app.push(await appStart(browser, origin));
+      reference.push(await referenceStart(browser, origin));
+      if (blank) blankPainted.push(await blankStart(browser, blank.origin));
+    });
+
+    const refFirstPaint = {
+      label: 'plain page logo',
+      samples: reference.map((r) => r.logoPainted),
+    };
+    const t = (pick: (s: StartTimeline) => number) => ms(app.map((a) => pick(a.timeline)));
+    const figures: FigureResult[] = [
+      measuredFigure({
+        ...FIGURES.splash,
+        samples: app.map((a) => a.splashPainted),
+        reference: refFirstPaint,
+        note:
+          `script loaded at ${t((s) => s.scriptLoaded)}, fonts at ${t((s) => s.fontsLoaded)}; ` +
+          `first contentful paint ${ms(app.map((a) => a.firstContentfulPaint ?? Number.NaN))}; ` +
+          `the splash then stays ${ms(app.map((a) => a.splashEnded - a.splashPainted))} ` +
+          '(its 1 s timer starts when the root mounts, before the logo is drawn)',
+      }),
+      blank
+        ? measuredFigure({ ...FIGURES.blank, samples: blankPainted, reference: refFirstPaint })
+        : unmeasurableFigure(FIGURES.blank, 'error', blankProblem ?? ''),
+    ];
+    const populated = app.filter((a) => a.homePopulated !== undefined);
+    if (populated.length < app.length) {
+      const note =
+        'the home screen did not show its banner, price-drop price and first strip card within 30 s';
+      figures.push(unmeasurableFigure(FIGURES.populated, 'not measurable yet', note));
+      figures.push(unmeasurableFigure(FIGURES.total, 'not measurable yet', note));
+      return figures;
+    }
+    const after = (pick: (a: AppStart) => number) => ms(populated.map(pick));
+    figures.push(
+      measuredFigure({
+        ...FIGURES.populated,
+        samples: populated.map((a) => (a.homePopulated as number) - a.splashEnded),
+        reference: {
+          label: 'plain page, queries → texts',
+          samples: reference.map((r) => r.populatedAfterQueries),
+        },
+        note:
+          `after the splash: first home query sent at +${after((a) => a.timeline.firstQuerySent - a.splashEnded)}, ` +
+          `first build's three answered at +${after((a) => a.timeline.firstBuildAnswered - a.splashEnded)}`,
+      }),
+      measuredFigure({
+        ...FIGURES.total,
+        samples: populated.map((a) => a.homePopulated as number),
+        reference: { label: 'plain page', samples: reference.map((r) => r.populated) },
+      }),
+    );
+    return figures;
+  } finally {
+    await blank?.close();
+  }
+}

@@ -1,0 +1,60 @@
+// What the benchmarks look for in the page, read from the DOM that react-native-web renders
+// (accessibility labels become aria-label, test ids data-testid), never from markers added to
+// the app. Each is the source of a page function for a mark (see browser.ts).
+import type { MarkSpec } from './browser';
+
+/** An image element whose picture has been decoded. */
+const IMAGE_SHOWN = `(img) => !!img && img.complete && img.naturalWidth > 0`;
+
+/** The splash: the shop logo, alone on the page, with its picture loaded. */
+export const SPLASH_PAINTED: MarkSpec = {
+  name: 'splashPainted',
+  test: `(s) => {
+    const logo = document.querySelector('[role="img"][aria-label="Zorvik Mobiles"]');
+    if (!logo || !(${IMAGE_SHOWN})(logo.querySelector('img'))) return false;
+    s.splashLogo = logo;
+    return true;
+  }`,
+};
+
+/** The shell has replaced the splash: the splash's own logo element has left the document. */
+export const SPLASH_ENDED: MarkSpec = {
+  name: 'splashEnded',
+  test: `(s) => !!s.splashLogo && !s.splashLogo.isConnected`,
+};
+
+/**
+ * The home screen with its three queries shown: the banner carousel, the price-drop band with a
+ * price and the first card of the product strip.
+ */
+export const HOME_POPULATED_TEST = `() => {
+  const drop = document.querySelector('[data-testid="price-drop"]');
+  return !!document.querySelector('[data-testid="banner-carousel"]') &&
+    !!drop && /Craziest Ever Price drop/.test(drop.textContent || '') &&
+    /Rs\\.\\d/.test(drop.textContent || '') &&
+    !!document.querySelector('[data-testid="product-strip"] [role="button"]');
+}`;
+
+export const HOME_POPULATED: MarkSpec = { name: 'homePopulated', test: HOME_POPULATED_TEST };
+
+/** The reference page's logo, and its texts once its queries are answered. */
+export const REFERENCE_LOGO_PAINTED: MarkSpec = {
+  name: 'logoPainted',
+  test: `() => (${IMAGE_SHOWN})(document.getElementById('logo'))`,
+};
+
+export const REFERENCE_POPULATED: MarkSpec = {
+  name: 'populated',
+  test: `() => document.body && document.body.getAttribute('data-populated') === 'yes'`,
+};
+
+/** A product grid cell with its card (the product grid names its cells product-cell-<index>). */
+export const FIRST_GRID_CARD_SELECTOR = '[data-testid^="product-cell-"]';
+
+export const FIRST_GRID_CARDS: MarkSpec = {
+  name: 'firstCards',
+  test: `() => !!document.querySelector('${FIRST_GRID_CARD_SELECTOR}')`,
+};
+
+/** The details page with its product shown. */
+export const DETAILS_SHOWN_SELECTOR = '[data-testid="details-price"]';

@@ -1,0 +1,62 @@
+// Summaries of repeated measurements and the verdict of a figure against its target.
+
+export interface Summary {
+  median: number;
+  min: number;
+  max: number;
+  samples: number[];
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const upper = sorted[middle] as number;
+  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] as number) + upper) / 2;
+}
+
+export function summarize(samples: readonly number[]): Summary {
+  return {
+    median: median(samples),
+    min: samples.length ? Math.min(...samples) : Number.NaN,
+    max: samples.length ? Math.max(...samples) : Number.NaN,
+    samples: [...samples],
+  };
+}
+
+/** A figure's median over its reference's; undefined when the reference is zero or missing. */
+export function ratioOf(value: number, reference: number | undefined): number | undefined {
+  if (reference === undefined || !Number.isFinite(reference) || reference === 0) return undefined;
+  return value / reference;
+}
+
+/**
+ * What a figure must stay within. `ratio`: at most `limit` times its reference's median;
+ * `atMost` / `below`: an absolute bound on the median; `equals`: exactly `limit` in every
+ * repetition (request counts must not vary from run to run).
+ */
+export type Target =
+  | { kind: 'ratio'; limit: number }
+  | { kind: 'atMost'; limit: number }
+  | { kind: 'below'; limit: number }
+  | { kind: 'equals'; limit: number };
+
+export function targetMet(target: Target, value: Summary, reference?: Summary): boolean {
+  switch (target.kind) {
+    case 'ratio': {
+      const ratio = ratioOf(value.median, reference?.median);
+      return ratio !== undefined && ratio <= target.limit;
+    }
+    case 'atMost':
+      return value.median <= target.limit;
+    case 'below':
+      return value.median < target.limit;
+    case 'equals':
+      return value.samples.length > 0 && value.samples.every((s) => s === target.limit);
+  }
+}
+
+/** Growth of `after` over `before` in percent. */
+export function growthPercent(before: number, after: number): number {
+  return before === 0 ? Number.NaN : ((after - before) / before) * 100;
+}
