@@ -9,6 +9,32 @@ import { WfRouterView } from './weft/nav/nav';
 import { WeftTheme } from './weft/weft_theme';
 import type { ThemeMode } from './weft/weft_theme';
 
+// Start-up is under test here, not the screens: each page shows a stand-in with its props.
+jest.mock('./pages/home_page/home_page_widget', () => ({
+  HomePageWidget: jest.requireActual('./components/test_screens').standIn('HomePage'),
+}));
+jest.mock('./pages/allmobile/allmobile_widget', () => ({
+  AllmobileWidget: jest.requireActual('./components/test_screens').standIn('allmobile'),
+}));
+jest.mock('./pages/about_u_s/about_u_s_widget', () => ({
+  AboutUSWidget: jest.requireActual('./components/test_screens').standIn('AboutUS'),
+}));
+jest.mock('./pages/privacypolicy/privacypolicy_widget', () => ({
+  PrivacypolicyWidget: jest.requireActual('./components/test_screens').standIn('privacypolicy'),
+}));
+jest.mock('./pages/brandfilter/brandfilter_widget', () => ({
+  BrandfilterWidget: jest.requireActual('./components/test_screens').standIn('brandfilter'),
+}));
+jest.mock('./pages/categoryfilter/categoryfilter_widget', () => ({
+  CategoryfilterWidget: jest.requireActual('./components/test_screens').standIn('categoryfilter'),
+}));
+jest.mock('./pages/details/details_widget', () => ({
+  DetailsWidget: jest.requireActual('./components/test_screens').standIn('details'),
+}));
+jest.mock('./pages/under7999/under7999_widget', () => ({
+  Under7999Widget: jest.requireActual('./components/test_screens').standIn('under7999'),
+}));
+
 let log: jest.SpyInstance;
 beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -2,6 +2,7 @@ import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 
 import { renderApp } from '../../../test/render_app';
+import { resetStandIns, showOn } from '../../components/test_screens';
 import { NavBarPage } from '../../nav_bar_page';
 import { AboutUSWidget } from '../../pages/about_u_s/about_u_s_widget';
 import { AllmobileWidget } from '../../pages/allmobile/allmobile_widget';
@@ -18,15 +19,45 @@ import {
   WfParameters,
   WfRouterState,
   safePop,
+  useWindowTitle,
   withoutNulls,
 } from './nav';
 import { ParamType } from './serialization_util';
+
+// The router is under test here, not the screens: each page shows a stand-in with its props.
+jest.mock('../../pages/home_page/home_page_widget', () => ({
+  HomePageWidget: jest.requireActual('../../components/test_screens').standIn('HomePage'),
+}));
+jest.mock('../../pages/allmobile/allmobile_widget', () => ({
+  AllmobileWidget: jest.requireActual('../../components/test_screens').standIn('allmobile'),
+}));
+jest.mock('../../pages/about_u_s/about_u_s_widget', () => ({
+  AboutUSWidget: jest.requireActual('../../components/test_screens').standIn('AboutUS'),
+}));
+jest.mock('../../pages/privacypolicy/privacypolicy_widget', () => ({
+  PrivacypolicyWidget: jest.requireActual('../../components/test_screens').standIn('privacypolicy'),
+}));
+jest.mock('../../pages/brandfilter/brandfilter_widget', () => ({
+  BrandfilterWidget: jest.requireActual('../../components/test_screens').standIn('brandfilter'),
+}));
+jest.mock('../../pages/categoryfilter/categoryfilter_widget', () => ({
+  CategoryfilterWidget: jest
+    .requireActual('../../components/test_screens')
+    .standIn('categoryfilter'),
+}));
+jest.mock('../../pages/details/details_widget', () => ({
+  DetailsWidget: jest.requireActual('../../components/test_screens').standIn('details'),
+}));
+jest.mock('../../pages/under7999/under7999_widget', () => ({
+  Under7999Widget: jest.requireActual('../../components/test_screens').standIn('under7999'),
+}));
 
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  resetStandIns();
   log.mockRestore();
   jest.useRealTimers();
 });
@@ -197,6 +228,10 @@ describe('navigation', () => {
   });
 
   test('pages take their window title from the screen', async () => {
+    showOn('details', () => {
+      useWindowTitle('details');
+      return null;
+    });
     const app = await renderApp({ location: '/details?id=7', skipSplash: true });
     expect(app.router.container.getCurrentOptions()).toMatchObject({ title: 'details' });
   });
