@@ -27,6 +27,8 @@ interface ScaleSample {
   firstCardsMs: number;
   /** Navigation start → first card. */
   firstCardsFromStartMs: number;
+  /** List requests the opening sent, by the time the DOM had settled. */
+  listRequests: number;
   domNodes: number;
   heapMb: number;
 }
@@ -49,11 +51,17 @@ async function openAllMobiles(
     const sent = await resourceStart(bench.page, LIST_REQUEST);
     const domNodes = await settledDomNodeCount(bench.page);
     const heapMb = await heapAfterGc(bench.cdp);
+    const listRequests = await bench.page.evaluate(
+      (part) =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes(part)).length,
+      LIST_REQUEST,
+    );
     return {
       firstCardsMs: sent === undefined ? Number.NaN : firstCards - sent,
       firstCardsFromStartMs: firstCards,
       domNodes,
       heapMb,
+      listRequests,
     };
   } finally {
     await bench.close();
@@ -154,7 +162,9 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
           ...ids.firstCards,
           samples: these.map((s) => s.firstCardsMs),
           reference: ref((s) => s.firstCardsMs),
-          note: `from navigation start: ${Math.round(median(these.map((s) => s.firstCardsFromStartMs)))} ms`,
+          note:
+            `from navigation start ${Math.round(median(these.map((s) => s.firstCardsFromStartMs)))} ms; ` +
+            `the opening sent the list ${median(these.map((s) => s.listRequests))} times`,
         }),
         measuredFigure({
           ...ids.dom,
