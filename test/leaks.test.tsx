@@ -1,0 +1,127 @@
+// A product page leaves nothing running behind it: thirty visits from the All mobiles grid and
+// back, with the photos paged, the full-screen view opened and closed and a button pressed, end
+// with the same timers and animation frames pending as before the first; and once the app is
+// gone, none at all.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { Linking } from 'react-native';
+
+import { initializeSupabase } from '../src/backend/supabase/supabase';
+import { setZoomSurfaceLoader } from '../src/weft/weft_expanded_image_view';
+import { startTestCatalogue, type TestCatalogue } from './catalogue';
+import { renderApp } from './render_app';
+
+setZoomSurfaceLoader(async () => require('../src/weft/weft_expanded_image_zoom'));
+
+// Badged products, so that the grid beneath the product page keeps its own fades running.
+const SEED_SQL = `
+insert into sku (id, created_at, brand, model, price, photo, photo2, trending, bestseller, "RAM") values
+  (1, '2024-03-01T00:00:00Z', 'Samsung', 'Galaxy S24', 74999, 'http://img.test/1.jpg',
+   'http://img.test/1b.jpg', 'Yes', 'Yes', '8 GB'),
+  (2, '2024-02-01T00:00:00Z', 'Vivo', 'Y18', 7999.5, 'http://img.test/2.jpg', null, 'Yes', null,
+   '4 GB'),
+  (3, '2024-01-01T00:00:00Z', 'Apple', 'iPhone 15', 69900, null, null, null, null, null);
+insert into socialmediaprofile (mobile) values ('+910000099999');
+`;
+const MODELS = ['Galaxy S24', 'Y18', 'iPhone 15'];
+const VISITS = 30;
+
+// Captured before the clock is faked: the catalogue answers in real time.
+const realSetTimeout = globalThis.setTimeout;
+const realTime = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+let catalogue: TestCatalogue;
+let log: jest.SpyInstance;
+let openURL: jest.SpyInstance;
+
+beforeAll(async () => {
+  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
+  await initializeSupabase(catalogue.url, catalogue.anonKey);
+  await Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+});
+afterAll(async () => {
+  await catalogue?.stop();
+});
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  openURL.mockRestore();
+  log.mockRestore();
+});
+
+/** Moves the fake clock on by frames, in real time too, until `done` holds. */
+async function settle(done: () => boolean, what: string): Promise<void> {
+  for (let round = 0; round < 400; round++) {
+    await act(async () => {
+      jest.advanceTimersByTime(16);
+      await realTime(2);
+    });
+    if (done()) return;
+  }
+  throw new Error(`Never came: ${what}`);
+}
+
+const shown = (text: string) => () => screen.queryByText(text) !== null;
+// A card is named after its product, however the rest of its name reads.
+const card = (model: string) =>
+  screen.queryByRole('button', { name: new RegExp(model.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) });
+
+/**
+ * Timers (animation frames among them) pending once the screen is quiet: two seconds on, the
+ * one-off ones of its opening (the rebuild after the first frame, list batches) have run.
+ */
+async function pendingTimers(): Promise<number> {
+  for (let frame = 0; frame < 125; frame++) {
+    await act(async () => {
+      jest.advanceTimersByTime(16);
+      await realTime(1);
+    });
+  }
+  return jest.getTimerCount();
+}
+
+test(`${VISITS} visits to a product page leave no timer or animation behind`, async () => {
+  const app = await renderApp({ location: '/allmobile', skipSplash: true });
+  await settle(() => card(MODELS[0] as string) !== null, 'the grid');
+  const before = await pendingTimers();
+
+  for (let visit = 0; visit < VISITS; visit++) {
+    const model = MODELS[visit % MODELS.length] as string;
+    fireEvent.press(card(model) as NonNullable<ReturnType<typeof card>>);
+    await settle(() => screen.queryByTestId('details-price') !== null, `${model}'s page`);
+    await settle(shown(model), `${model}'s name`);
+    if (visit % 3 === 1) {
+      fireEvent.press(screen.getByRole('tab', { name: 'Show picture 2' }));
+      await act(async () => {
+        jest.advanceTimersByTime(600);
+      });
+    }
+    if (visit % 5 === 2) {
+      fireEvent.press(screen.getByRole('button', { name: 'Show photo 1 full screen' }));
+      await settle(() => screen.queryByTestId('expanded-image-view') !== null, 'the photo view');
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await settle(() => screen.queryByTestId('expanded-image-view') === null, 'the view closed');
+    }
+    if (visit % 7 === 3) {
+      fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+      await settle(() => openURL.mock.calls.length > 0, 'the chat link');
+      openURL.mockClear();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle(() => screen.queryByTestId('details-price') === null, 'back on the grid');
+    expect(app.stackNames()).toEqual(['allmobile']);
+  }
+
+  expect(await pendingTimers()).toBe(before);
+  // Unmounting schedules a few one-off clean-ups; once they have run, nothing is left.
+  app.unmount();
+  act(() => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(jest.getTimerCount()).toBe(0);
+});
