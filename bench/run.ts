@@ -123,8 +123,10 @@ async function main(): Promise<void> {
   try {
     for (const name of options.groups) {
       log(`${name}…`);
+      const groupStarted = Date.now();
       try {
         figures.push(...(await GROUPS[name](ctx)));
+        log(`${name} done in ${Math.round((Date.now() - groupStarted) / 1000)} s`);
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         figures.push(

@@ -30,7 +30,13 @@ const TIMEOUT_MS = 30_000;
 /** Where the time of one start went, from the page's resource timeline (ms from navigation). */
 interface StartTimeline {
   scriptLoaded: number;
+  /** Fonts that had arrived before the splash was painted, and when the last of them did. */
+  fontsBeforeSplash: number;
+  fontsRequested: number;
   fontsLoaded: number;
+  /** The splash logo's picture, requested once the splash is rendered. */
+  logoRequested: number;
+  logoArrived: number;
   firstQuerySent: number;
   firstBuildAnswered: number;
 }
@@ -49,25 +55,33 @@ interface ReferenceStart {
   populated: number;
 }
 
-async function timelineOf(page: Page): Promise<StartTimeline> {
-  return page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const ends = (test: (name: string) => boolean) =>
-      entries.filter((e) => test(e.name)).map((e) => e.responseEnd);
-    const queries = entries
-      .filter((e) => e.name.includes('/rest/v1/'))
-      .sort((a, b) => a.startTime - b.startTime);
-    // The home screen's first build sends three queries.
-    const firstBuild = queries.slice(0, 3);
-    return {
-      scriptLoaded: Math.max(0, ...ends((n) => n.includes('/_expo/static/js/'))),
-      fontsLoaded: Math.max(0, ...ends((n) => /\.(ttf|otf|woff2?)(\?|$)/.test(n))),
-      firstQuerySent: queries[0]?.startTime ?? Number.NaN,
-      firstBuildAnswered: firstBuild.length
-        ? Math.max(...firstBuild.map((e) => e.responseEnd))
-        : Number.NaN,
-    };
-  });
+// Page code as text: the TypeScript runner would wrap named inner functions in a helper that the
+// page does not have.
+const timelineScript = (splashPainted: number) => `(() => {
+  const entries = performance.getEntriesByType('resource');
+  const queries = entries
+    .filter((e) => e.name.includes('/rest/v1/'))
+    .sort((a, b) => a.startTime - b.startTime);
+  const fonts = entries.filter(
+    (e) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(e.name) && e.responseEnd <= ${splashPainted},
+  );
+  const logo = entries.find((e) => e.name.includes('Zorvik_Mobiles'));
+  // The home screen's first build sends three queries.
+  const firstBuild = queries.slice(0, 3);
+  return {
+    logoRequested: logo ? logo.startTime : NaN,
+    logoArrived: logo ? logo.responseEnd : NaN,
+    scriptLoaded: Math.max(0, ...entries.filter((e) => e.name.includes('/_expo/static/js/')).map((e) => e.responseEnd)),
+    fontsBeforeSplash: fonts.length,
+    fontsRequested: fonts.length ? Math.min(...fonts.map((e) => e.startTime)) : NaN,
+    fontsLoaded: Math.max(0, ...fonts.map((e) => e.responseEnd)),
+    firstQuerySent: queries.length ? queries[0].startTime : NaN,
+    firstBuildAnswered: firstBuild.length ? Math.max(...firstBuild.map((e) => e.responseEnd)) : NaN,
+  };
+})()`;
+
+async function timelineOf(page: Page, splashPainted: number): Promise<StartTimeline> {
+  return (await page.evaluate(timelineScript(splashPainted))) as StartTimeline;
 }
 
 async function appStart(browser: Browser, origin: string): Promise<AppStart> {
@@ -88,7 +102,7 @@ async function appStart(browser: Browser, origin: string): Promise<AppStart> {
       splashEnded: splash.splashEnded,
       homePopulated: marks.homePopulated,
       firstContentfulPaint: await firstContentfulPaint(bench.page),
-      timeline: await timelineOf(bench.page),
+      timeline: await timelineOf(bench.page, splash.splashPainted),
     };
   } finally {
     await bench.close();
@@ -211,7 +225,10 @@ export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
         samples: app.map((a) => a.splashPainted),
         reference: refFirstPaint,
         note:
-          `script loaded at ${t((s) => s.scriptLoaded)}, fonts at ${t((s) => s.fontsLoaded)}; ` +
+          `script loaded at ${t((s) => s.scriptLoaded)}; the ${median(app.map((a) => a.timeline.fontsBeforeSplash))} ` +
+          `fonts loaded before the root is handed over were requested from ${t((s) => s.fontsRequested)} ` +
+          `and had arrived at ${t((s) => s.fontsLoaded)}; ` +
+          `the logo's picture was requested at ${t((s) => s.logoRequested)} and arrived at ${t((s) => s.logoArrived)}; ` +
           `first contentful paint ${ms(app.map((a) => a.firstContentfulPaint ?? Number.NaN))}; ` +
           `the splash then stays ${ms(app.map((a) => a.splashEnded - a.splashPainted))} ` +
           '(its 1 s timer starts when the root mounts, before the logo is drawn)',
