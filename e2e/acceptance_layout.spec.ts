@@ -95,7 +95,7 @@ async function pageBackgrounds(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const area = window.innerWidth * window.innerHeight;
     const colours = new Set<string>();
-    for (const element of document.querySelectorAll('body *')) {
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
       const box = element.getBoundingClientRect();
       if (box.width * box.height < area * 0.4) continue;
       const style = getComputedStyle(element);
