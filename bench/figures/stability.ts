@@ -117,13 +117,24 @@ export async function stabilityFigures(ctx: BenchContext): Promise<FigureResult[
     return [FIGURE, OBJECTS_FIGURE].map((f) => unmeasurableFigure(f, 'not measurable yet', note));
   }
   const mb = (pick: (r: CycleRun) => number) => `${median(runs.map(pick)).toFixed(2)} MB`;
+  const heapGrowth = median(runs.map((r) => growthPercent(r.afterFirstMb, r.afterLastMb)));
+  const objectGrowth = median(
+    runs.map((r) => growthPercent(r.objectsAfterFirstMb, r.objectsAfterLastMb)),
+  );
+  // Compiled code grows while V8 optimises the cycle's functions and is not kept by the app.
+  const codeExplains =
+    heapGrowth >= FIGURE.target.limit && objectGrowth < FIGURE.target.limit
+      ? '; the JS objects alone stay within the target, so the growth is compiled code (V8), not ' +
+        'objects the app keeps'
+      : '';
   return [
     measuredFigure({
       ...FIGURE,
       samples: runs.map((r) => growthPercent(r.afterFirstMb, r.afterLastMb)),
       note:
         `heap after the first cycle ${mb((r) => r.afterFirstMb)}, after ${CYCLES} ` +
-        `${mb((r) => r.afterLastMb)}, of which V8's compiled code grew ${mb((r) => r.codeGrowthMb)}`,
+        `${mb((r) => r.afterLastMb)}, of which V8's compiled code grew ${mb((r) => r.codeGrowthMb)}` +
+        codeExplains,
     }),
     measuredFigure({
       ...OBJECTS_FIGURE,

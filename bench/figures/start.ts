@@ -181,6 +181,27 @@ const FIGURES = {
   },
 } as const;
 
+/**
+ * When even the blank Expo app paints later than the splash target allows, that share of the
+ * splash is the platform's (React Native for the web and its start-up), not this app's.
+ */
+function platformFloorNote(
+  blankPainted: number[],
+  plainPainted: number[],
+  app: AppStart[],
+): string | undefined {
+  const blank = median(blankPainted);
+  const plain = median(plainPainted);
+  const limit = FIGURES.splash.target.limit;
+  if (!(blank > plain * limit)) return undefined;
+  const splash = median(app.map((a) => a.splashPainted));
+  return (
+    `the blank app alone paints at ${(blank / plain).toFixed(1)}× the plain page, above the ` +
+    `${limit}× splash target: that floor is the platform's; the splash takes ` +
+    `${(splash / blank).toFixed(1)}× the blank app`
+  );
+}
+
 const ms = (values: number[]) => `${Math.round(median(values))} ms`;
 
 export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
@@ -234,7 +255,12 @@ export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
           '(its 1 s timer starts when the root mounts, before the logo is drawn)',
       }),
       blank
-        ? measuredFigure({ ...FIGURES.blank, samples: blankPainted, reference: refFirstPaint })
+        ? measuredFigure({
+            ...FIGURES.blank,
+            samples: blankPainted,
+            reference: refFirstPaint,
+            note: platformFloorNote(blankPainted, refFirstPaint.samples, app),
+          })
         : unmeasurableFigure(FIGURES.blank, 'error', blankProblem ?? ''),
     ];
     const populated = app.filter((a) => a.homePopulated !== undefined);
