@@ -151,14 +151,11 @@ async function openingFigures(
         );
         continue;
       }
-      const mismatches = [
-        ...new Set(
-          runs.filter((r) => !sameCounts(r.counts, expected)).map((r) => countsText(r.counts)),
-        ),
-      ];
-      const note = mismatches.length
-        ? `measured ${mismatches.join(' / ')}; the rules give ${countsText(expected)} (${opening.rule})`
-        : undefined;
+      const note = mismatchNote(
+        runs.map((r) => r.counts),
+        expected,
+        opening.rule,
+      );
       figures.push(
         measuredFigure({
           ...base,
@@ -215,7 +212,16 @@ interface SecondVisit {
   ok: boolean;
   firstVisitPhotos: number;
   fetchedAgain: number;
+  /** Catalogue requests of the second, in-app opening. */
+  queries: Record<string, number>;
+  /** Requests sent while going back to home from this screen (pushed pages only). */
+  queriesOnBack: number;
   problem?: string;
+}
+
+interface Phase {
+  photos: string[];
+  queries: Record<string, number>;
 }
 
 const visible = (page: Page, selector: string) =>
@@ -239,15 +245,16 @@ async function visitSession(
   const seen = new Set<string>();
   const results: SecondVisit[] = [];
 
-  /** Runs a step and waits for the page to settle; the photos it asked for. */
-  const phase = async (step: () => Promise<void>): Promise<string[]> => {
+  /** Runs a step and waits for the page to settle; the photos and queries it asked for. */
+  const phase = async (step: () => Promise<void>): Promise<Phase> => {
     const from = traffic.length;
     await step();
     await settle(page, traffic, host);
-    return traffic
-      .slice(from)
-      .filter((e) => e.pageHost === host && isPhoto(e))
-      .map((e) => e.path);
+    const mine = traffic.slice(from).filter((e) => e.pageHost === host);
+    return {
+      photos: mine.filter(isPhoto).map((e) => e.path),
+      queries: countByTable(mine.filter(isQuery).map((e) => e.path)),
+    };
   };
   const shown = async (title: string, selector?: string) => {
     if (!(await waitForTitle(page, title))) throw new Error(`"${title}" was not shown`);
@@ -266,13 +273,15 @@ async function visitSession(
     });
   };
   const tab = (label: string) => visible(page, `[role="tab"][aria-label="${label}"]`).click();
-  const record = (paths: string[]) => paths.forEach((p) => seen.add(p));
-  const second = (screen: string, first: string[], again: string[]) => {
+  const record = (done: Phase) => done.photos.forEach((p) => seen.add(p));
+  const second = (screen: string, first: Phase, again: Phase, back?: Phase) => {
     results.push({
       screen,
       ok: true,
-      firstVisitPhotos: new Set(first).size,
-      fetchedAgain: again.filter((p) => seen.has(p)).length,
+      firstVisitPhotos: new Set(first.photos).size,
+      fetchedAgain: again.photos.filter((p) => seen.has(p)).length,
+      queries: again.queries,
+      queriesOnBack: back ? totalOf(back.queries) : 0,
     });
     record(again);
   };
@@ -280,7 +289,15 @@ async function visitSession(
     const problem = (error as Error).message.split('\n')[0];
     for (const screen of screens) {
       if (!results.some((r) => r.screen === screen)) {
-        results.push({ screen, ok: false, firstVisitPhotos: 0, fetchedAgain: 0, problem });
+        results.push({
+          screen,
+          ok: false,
+          firstVisitPhotos: 0,
+          fetchedAgain: 0,
+          queries: {},
+          queriesOnBack: 0,
+          problem,
+        });
       }
     }
   };
@@ -339,8 +356,9 @@ async function visitSession(
       try {
         const first = await phase(open);
         record(first);
-        record(await phase(leave));
-        second(visit.screen, first, await phase(open));
+        const back = await phase(leave);
+        record(back);
+        second(visit.screen, first, await phase(open), back);
         record(await phase(leave));
       } catch (error) {
         failed([visit.screen], error);
@@ -353,28 +371,30 @@ async function visitSession(
   return results;
 }
 
+const VISITS_GROUP = 'Cost: second visits on a phone (in-app navigation, demo catalogue)';
+
 async function secondVisitFigures(browser: Browser, ctx: BenchContext): Promise<FigureResult[]> {
   ctx.log('Cost: second visits on a phone');
   const sessions = await Promise.all(
     Array.from({ length: ctx.repetitions }, (_, i) => visitSession(browser, ctx, `visits-${i}`)),
   );
-  return VISITED_SCREENS.map((screen) => {
-    const runs = sessions.map((s) => s.find((r) => r.screen === screen));
+  const runsOf = (screen: string) => sessions.map((s) => s.find((r) => r.screen === screen));
+  const problemOf = (runs: (SecondVisit | undefined)[]) => {
+    const failed = runs.find((r) => !r?.ok);
+    return failed ? `the visit did not complete: ${failed.problem ?? 'no result'}` : undefined;
+  };
+
+  const photos = VISITED_SCREENS.map((screen) => {
+    const runs = runsOf(screen);
     const base = {
       id: `cost.photosAgain.${screen}.phone`,
-      group: 'Cost: photos fetched again on a second visit, phone (in-app navigation)',
-      label: `${screen}, phone`,
+      group: VISITS_GROUP,
+      label: `${screen}: photos fetched again`,
       unit: 'images',
       target: { kind: 'equals', limit: 0 },
     } as const;
-    const failed = runs.find((r) => !r?.ok);
-    if (failed) {
-      return unmeasurableFigure(
-        base,
-        'not measurable yet',
-        `the visit did not complete: ${failed?.problem ?? 'no result'}`,
-      );
-    }
+    const problem = problemOf(runs);
+    if (problem) return unmeasurableFigure(base, 'not measurable yet', problem);
     const firstPhotos = runs.map((r) => r?.firstVisitPhotos ?? 0);
     return measuredFigure({
       ...base,
@@ -384,6 +404,63 @@ async function secondVisitFigures(browser: Browser, ctx: BenchContext): Promise<
         : `the first visit fetched ${median(firstPhotos)} photos`,
     });
   });
+
+  const queries = VISITED_SCREENS.map((screen) => {
+    const runs = runsOf(screen);
+    const opening = SCREEN_OPENINGS.find((o) => o.screen === screen);
+    const expected = opening?.expected.phone ?? {};
+    const base = {
+      id: `cost.requestsInApp.${screen}.phone`,
+      group: VISITS_GROUP,
+      label: `${screen}: requests of the second opening (rules: ${countsText(expected)})`,
+      unit: 'requests',
+      target: { kind: 'equals', limit: totalOf(expected) },
+    } as const;
+    const problem = problemOf(runs);
+    if (problem) return unmeasurableFigure(base, 'not measurable yet', problem);
+    return measuredFigure({
+      ...base,
+      samples: runs.map((r) => totalOf(r?.queries ?? {})),
+      note: mismatchNote(
+        runs.map((r) => r?.queries ?? {}),
+        expected,
+        opening?.rule ?? '',
+      ),
+    });
+  });
+
+  const pushed = PUSHED_VISITS.map((v) => runsOf(v.screen));
+  const backBase = {
+    id: 'cost.requestsOnBack.phone',
+    group: VISITS_GROUP,
+    label: `back to home from the ${PUSHED_VISITS.length} pushed pages: requests (home stays built)`,
+    unit: 'requests',
+    target: { kind: 'equals', limit: 0 },
+  } as const;
+  const backProblem = pushed.map(problemOf).find((p) => p !== undefined);
+  const back = backProblem
+    ? unmeasurableFigure(backBase, 'not measurable yet', backProblem)
+    : measuredFigure({
+        ...backBase,
+        samples: sessions.map((_, i) =>
+          pushed.reduce((sum, runs) => sum + (runs[i]?.queriesOnBack ?? 0), 0),
+        ),
+      });
+  return [...queries, back, ...photos];
+}
+
+/** The measured breakdowns that differ from the rules', or nothing when all agree. */
+function mismatchNote(
+  measured: Record<string, number>[],
+  expected: Record<string, number>,
+  rule: string,
+): string | undefined {
+  const odd = [
+    ...new Set(measured.filter((m) => !sameCounts(m, expected)).map((m) => countsText(m))),
+  ];
+  return odd.length
+    ? `measured ${odd.join(' / ')}; the rules give ${countsText(expected)} (${rule})`
+    : undefined;
 }
 
 export async function costFigures(ctx: BenchContext): Promise<FigureResult[]> {
