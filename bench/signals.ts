@@ -23,6 +23,16 @@ export const SPLASH_ENDED: MarkSpec = {
   test: `(s) => !!s.splashLogo && !s.splashLogo.isConnected`,
 };
 
+/** The frame after the one that dropped the splash: the shell's first frame has been drawn. */
+export const FRAME_AFTER_SPLASH: MarkSpec = {
+  name: 'frameAfterSplash',
+  test: `(s) => {
+    if (s.splashGoneSeen) return true;
+    s.splashGoneSeen = true;
+    return false;
+  }`,
+};
+
 /**
  * The home screen with its three queries shown: the banner carousel, the price-drop band with a
  * price and the first card of the product strip.

@@ -16,6 +16,7 @@ import { repeat, type BenchContext } from '../context';
 import { REFERENCE_PATH } from '../reference_page';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
 import {
+  FRAME_AFTER_SPLASH,
   HOME_POPULATED,
   REFERENCE_LOGO_PAINTED,
   REFERENCE_POPULATED,
@@ -44,6 +45,8 @@ interface StartTimeline {
 interface AppStart {
   splashPainted: number;
   splashEnded: number;
+  /** The next frame once the shell was committed: its first drawing is done. */
+  frameAfterSplash: number | undefined;
   homePopulated: number | undefined;
   firstContentfulPaint: number | undefined;
   timeline: StartTimeline;
@@ -86,7 +89,7 @@ async function timelineOf(page: Page, splashPainted: number): Promise<StartTimel
 
 async function appStart(browser: Browser, origin: string): Promise<AppStart> {
   const bench = await openPage(browser, PHONE, {
-    marks: [SPLASH_PAINTED, SPLASH_ENDED, HOME_POPULATED],
+    marks: [SPLASH_PAINTED, SPLASH_ENDED, FRAME_AFTER_SPLASH, HOME_POPULATED],
   });
   try {
     await bench.page.goto(`${origin}/`);
@@ -100,6 +103,7 @@ async function appStart(browser: Browser, origin: string): Promise<AppStart> {
     return {
       splashPainted: splash.splashPainted,
       splashEnded: splash.splashEnded,
+      frameAfterSplash: marks.frameAfterSplash,
       homePopulated: marks.homePopulated,
       firstContentfulPaint: await firstContentfulPaint(bench.page),
       timeline: await timelineOf(bench.page, splash.splashPainted),
@@ -281,7 +285,8 @@ export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
           samples: reference.map((r) => r.populatedAfterQueries),
         },
         note:
-          `after the splash: first home query sent at +${after((a) => a.timeline.firstQuerySent - a.splashEnded)}, ` +
+          `after the splash: the shell's first frame drawn at +${after((a) => (a.frameAfterSplash ?? Number.NaN) - a.splashEnded)}, ` +
+          `first home query sent at +${after((a) => a.timeline.firstQuerySent - a.splashEnded)}, ` +
           `first build's three answered at +${after((a) => a.timeline.firstBuildAnswered - a.splashEnded)}`,
       }),
       measuredFigure({
