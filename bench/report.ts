@@ -74,15 +74,17 @@ export function unmeasurableFigure(
 }
 
 export function targetText(target: Target, unit: Unit): string {
+  // A bound on a growth reads as a size, not as a signed change.
+  const bound = unit === '%' ? `${target.limit} %` : formatValue(target.limit, unit);
   switch (target.kind) {
     case 'ratio':
       return `≤ ${target.limit}× ref`;
     case 'atMost':
-      return `≤ ${formatValue(target.limit, unit)}`;
+      return `≤ ${bound}`;
     case 'below':
-      return `< ${formatValue(target.limit, unit)}`;
+      return `< ${bound}`;
     case 'equals':
-      return `= ${formatValue(target.limit, unit)} each run`;
+      return `= ${bound} each run`;
   }
 }
 
