@@ -88,7 +88,7 @@ test.describe('All mobiles screen', () => {
   test('a card opens its details; back returns to the list', async ({ page }) => {
     await openAllmobile(page);
     await grid(page)
-      .getByRole('button', { name: /^Apple iPhone 15,/ })
+      .getByRole('button', { name: /^Apple-iPhone 15,/ })
       .click();
     await expect(page).toHaveTitle('details');
     const url = new URL(page.url());
@@ -173,6 +173,6 @@ test.describe('All mobiles over 1,000 products', () => {
     expect(later.size).toBeLessThan(100);
     expect([...later.keys()].filter((index) => index >= 30 && index < 100)).toEqual([]);
     // Each mounted card shows its own product.
-    for (const label of later.values()) expect(label).toMatch(/^[A-Za-z]+ Model \d+, Rs\./);
+    for (const label of later.values()) expect(label).toMatch(/^[A-Za-z]+-Model \d+, Rs\./);
   });
 });

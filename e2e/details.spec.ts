@@ -69,9 +69,8 @@ test.describe('product details', () => {
     await expect(photoButton(page, 2)).toBeInViewport({ ratio: 0.9 });
 
     // The price is 20-point bold, large text whose shop colour has the contrast large text needs
-    // (3.3:1); the audit reads its weight from the CSS, not from the bold face, and takes it for
-    // regular text.
-    const audit = await new AxeBuilder({ page }).exclude('[data-testid="details-price"]').analyze();
+    // (3.3:1); its style names the weight as well as the bold face, so the audit judges it so.
+    const audit = await new AxeBuilder({ page }).analyze();
     const serious = audit.violations.filter((v) =>
       ['serious', 'critical'].includes(v.impact ?? ''),
     );
@@ -162,7 +161,7 @@ test.describe('product details', () => {
     page,
   }) => {
     await page.goto('/allmobile');
-    await page.getByRole('button', { name: 'Samsung Galaxy S24, Rs.74999.0' }).click();
+    await page.getByRole('button', { name: 'Samsung-Galaxy S24, Rs.74999.0' }).click();
     await expect(page).toHaveTitle('details');
     expect(new URL(page.url()).search).toBe('?id=1');
     await expect(page.getByTestId('details-price')).toHaveText('Rs.74999.0');

@@ -19,7 +19,7 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByTestId('product-strip')).toBeVisible();
 }
 
-/** The models of the cards the grid shows, in order (each card is named "<brand> <model>, …"). */
+/** The models of the cards the grid shows, in order (each card is named "<brand>-<model>, …"). */
 async function listedModels(page: Page, brands: readonly string[]): Promise<string[]> {
   const names = await page
     .getByTestId('product-grid')
@@ -27,7 +27,7 @@ async function listedModels(page: Page, brands: readonly string[]): Promise<stri
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
   return names.map((name) => {
     const label = name.split(', Rs.')[0] ?? '';
-    const brand = brands.find((b) => label.startsWith(`${b} `));
+    const brand = brands.find((b) => label.startsWith(`${b}-`));
     return brand ? label.slice(brand.length + 1) : label;
   });
 }
@@ -220,8 +220,9 @@ test.describe('product lists', () => {
       await expect(page.locator(grid).getByRole('button').first()).toBeVisible({ timeout: 15_000 });
       await expect(page.getByRole('button', { name: 'Call the shop' })).toBeVisible();
       expect(serious(await new AxeBuilder({ page }).exclude(grid).analyze())).toEqual([]);
-      // A card's name says "<brand> <model>" where its label shows "<brand>-<model>"; known, and
-      // left to the card.
+      // A card's name holds its label and price line, but the audit joins the two lines with no
+      // space between them and no longer finds them as words; e2e/accessibility.spec.ts checks
+      // the cards' names line by line instead.
       const cards = new AxeBuilder({ page })
         .include(grid)
         .disableRules(['label-content-name-mismatch']);

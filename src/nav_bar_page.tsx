@@ -30,21 +30,27 @@ export const NAV_BAR_TABS: readonly NavBarTab[] = [
     name: 'HomePage',
     label: 'Home',
     accessibilityLabel: 'Home',
-    icon: (color, size) => <MaterialCommunityIcons name="home-outline" color={color} size={size} />,
+    icon: (color, size) => (
+      <MaterialCommunityIcons name="home-outline" color={color} size={size} aria-hidden />
+    ),
     Screen: HomePageWidget,
   },
   {
     name: 'allmobile',
     label: 'Buy ',
     accessibilityLabel: 'Buy',
-    icon: (color, size) => <MaterialIcons name="mobile-friendly" color={color} size={size} />,
+    icon: (color, size) => (
+      <MaterialIcons name="mobile-friendly" color={color} size={size} aria-hidden />
+    ),
     Screen: AllmobileWidget,
   },
   {
     name: 'AboutUS',
     label: 'About Us',
     accessibilityLabel: 'About Us',
-    icon: (color, size) => <MaterialIcons name="info-outline" color={color} size={size} />,
+    icon: (color, size) => (
+      <MaterialIcons name="info-outline" color={color} size={size} aria-hidden />
+    ),
     Screen: AboutUSWidget,
   },
 ];

@@ -233,6 +233,8 @@ export function BrandStrip({
                 source={tile.logo}
                 resizeMode={stretch ? 'stretch' : 'contain'}
                 style={[styles.logo, box]}
+                // The tile is named after the brand its logo shows.
+                aria-hidden
               />
             </Pressable>
           );

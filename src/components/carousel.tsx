@@ -245,6 +245,11 @@ export interface CarouselProps<T> {
   /** The carousel's box; each page gets its whole width and height. */
   style?: StyleProp<ViewStyle>;
   onPageChanged?: (page: number) => void;
+  /**
+   * Names the carousel for screen readers, for pages with nothing to tap: the carousel then takes
+   * the focus itself, so that a keyboard can scroll it.
+   */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -265,6 +270,7 @@ export function Carousel<T>({
   keyExtractor,
   style,
   onPageChanged,
+  accessibilityLabel,
   testID,
 }: CarouselProps<T>) {
   const window = useWindowDimensions();
@@ -366,6 +372,9 @@ export function Carousel<T>({
         scrollEventThrottle={16}
         extraData={size}
         style={styles.list}
+        {...(accessibilityLabel === undefined
+          ? null
+          : { focusable: true, role: 'region' as const, accessibilityLabel })}
       />
     </View>
   );

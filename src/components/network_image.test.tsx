@@ -22,10 +22,12 @@ describe('imageCandidates', () => {
 });
 
 describe('NetworkImage', () => {
-  // The cached image hands its native view a list of sources; the plain one a single source.
-  const fail = () =>
-    fireEvent(screen.getByTestId('photo'), 'error', { nativeEvent: { error: 'not found' } });
-  const source = () => [screen.getByTestId('photo').props.source as unknown].flat()[0];
+  // Without a description a photo is hidden from screen readers, so it is looked up with hidden
+  // elements too. The cached image hands its native view a list of sources; the plain one a
+  // single source.
+  const photo = () => screen.getByTestId('photo', { includeHiddenElements: true });
+  const fail = () => fireEvent(photo(), 'error', { nativeEvent: { error: 'not found' } });
+  const source = () => [photo().props.source as unknown].flat()[0];
 
   it.each([
     ['cached', true],
@@ -60,8 +62,28 @@ describe('NetworkImage', () => {
     ['contain', 'contain'],
   ])('plain image with fit %s draws as %s; the cached one takes the fit as it is', (fit, mode) => {
     const view = render(<NetworkImage testID="photo" uri={PHOTO} cached={false} fit={fit} />);
-    expect(screen.getByTestId('photo').props.resizeMode).toBe(mode);
+    expect(photo().props.resizeMode).toBe(mode);
     view.rerender(<NetworkImage testID="photo" uri={PHOTO} cached fit={fit} />);
-    expect(screen.getByTestId('photo').props.contentFit).toBe(fit);
+    expect(photo().props.contentFit).toBe(fit);
+  });
+
+  it.each([
+    ['cached', true],
+    ['plain', false],
+  ])('%s: a described photo is named for screen readers, one without is hidden', (_n, cached) => {
+    const fit = 'cover' as const;
+    const view = render(
+      <NetworkImage
+        testID="photo"
+        uri={PHOTO}
+        cached={cached}
+        fit={fit}
+        accessibilityLabel="Offer 1"
+      />,
+    );
+    expect(screen.getByLabelText('Offer 1')).toBe(screen.getByTestId('photo'));
+    view.rerender(<NetworkImage testID="photo" uri={PHOTO} cached={cached} fit={fit} />);
+    expect(screen.queryByTestId('photo')).toBeNull();
+    expect(photo()).toBeTruthy();
   });
 });

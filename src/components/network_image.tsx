@@ -49,10 +49,23 @@ export interface NetworkImageProps {
   cached: boolean;
   fit: PhotoFit;
   style?: StyleProp<ImageStyle>;
-  /** Empty (the default) marks the image as decorative: its card or page names it. */
+  /**
+   * What the photo shows. Empty (the default) hides it from screen readers as decoration, or as
+   * part of a control whose name says what it shows.
+   */
   accessibilityLabel?: string;
   testID?: string;
 }
+
+/**
+ * Hides a decorative cached image from screen readers. The cached image is no React Native view,
+ * so it is told in each platform's own words as well.
+ */
+const DECORATIVE_CACHED = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 /** A network photo; a missing or failing one shows the placeholder image instead. */
 export function NetworkImage(props: NetworkImageProps) {
@@ -74,6 +87,7 @@ function FallbackImage({
   const current = candidates[attempt];
   const source: ImageSourcePropType =
     current !== undefined ? { uri: current } : BUNDLED_PLACEHOLDER;
+  const described = accessibilityLabel.trim() !== '';
 
   if (cached) {
     return (
@@ -84,6 +98,7 @@ function FallbackImage({
         contentFit={fit}
         style={style}
         accessibilityLabel={accessibilityLabel}
+        {...(described ? null : DECORATIVE_CACHED)}
         onError={next}
       />
     );
@@ -95,6 +110,7 @@ function FallbackImage({
       resizeMode={RESIZE_MODES[fit]}
       style={style}
       accessibilityLabel={accessibilityLabel}
+      aria-hidden={described ? undefined : true}
       onError={next}
     />
   );

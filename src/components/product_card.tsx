@@ -182,6 +182,9 @@ export function ProductCard({
             withoutNulls({ id: serializeParam(id, ParamType.int) }),
           );
 
+  const badges = visibleBadges(row);
+  const badgeText = (kind: BadgeKind) =>
+    kind === 'trending' ? TRENDING_BADGE.text : look.bestsellerText;
   const slotHeight = photoHeight ?? photoSlotHeight(look.slot, screenHeight);
   const textColor = look.textColor === 'primaryText' ? theme.primaryText : look.textColor;
   const textStyle = toTextStyle(
@@ -229,7 +232,13 @@ export function ProductCard({
           onPress={open}
           disabled={open === undefined}
           accessibilityRole={open ? 'button' : undefined}
-          accessibilityLabel={cardAccessibilityLabel(row.brand, row.model, row.price)}
+          // The badges lie over the card, outside it: their texts are part of its name.
+          accessibilityLabel={cardAccessibilityLabel(
+            row.brand,
+            row.model,
+            row.price,
+            badges.map(badgeText),
+          )}
           style={sized ? styles.fill : null}
         >
           {look.framed ? (
@@ -241,12 +250,12 @@ export function ProductCard({
           )}
         </Pressable>
       </View>
-      {visibleBadges(row).map((kind) =>
+      {badges.map((kind) =>
         kind === 'trending' ? (
           <Badge
             key={kind}
             kind={kind}
-            text={TRENDING_BADGE.text}
+            text={badgeText(kind)}
             width={TRENDING_BADGE.width}
             textColor={TRENDING_BADGE.textColor}
             animation={trendingAnimation}
@@ -256,7 +265,7 @@ export function ProductCard({
           <Badge
             key={kind}
             kind={kind}
-            text={look.bestsellerText}
+            text={badgeText(kind)}
             width={look.bestsellerWidth}
             textColor={look.bestsellerTextColor}
             animation={bestsellerAnimation}
@@ -286,8 +295,9 @@ function Badge({ kind, text, width, textColor, animation, theme }: BadgeProps): 
   return (
     <View
       testID={`badge-${kind}`}
-      // Taps on a badge go to the card beneath.
+      // Taps on a badge go to the card beneath, and screen readers hear it in the card's name.
       pointerEvents="none"
+      aria-hidden
       style={[
         styles.badge,
         {

@@ -99,6 +99,9 @@ async function gridOn(
   return app;
 }
 
+// Screen readers hear the badges in the card's name; the badges themselves are hidden from them.
+const HIDDEN_TOO = { includeHiddenElements: true } as const;
+
 const cell = (index: number) => within(screen.getByTestId(`product-cell-${index}`));
 const cellsShown = () => screen.queryAllByTestId(/^product-cell-\d+$/).length;
 
@@ -110,14 +113,15 @@ describe('cards', () => {
       'Samsung-Galaxy A15',
       'Rs.12999.0',
       ['trending', 'bestseller'],
-      'Samsung Galaxy A15, Rs.12999.0',
+      'Samsung-Galaxy A15, Rs.12999.0, Trending, Best Seller',
     ],
-    [1, 'Apple-iPhone 15', 'Rs.69900.5', [], 'Apple iPhone 15, Rs.69900.5'],
-    [2, 'Model Only', '-', ['bestseller'], 'Model Only'],
-    [3, 'Realme', 'Rs.7999.0', ['trending'], 'Realme, Rs.7999.0'],
+    [1, 'Apple-iPhone 15', 'Rs.69900.5', [], 'Apple-iPhone 15, Rs.69900.5'],
+    [2, 'Model Only', '-', ['bestseller'], 'Model Only, Best Seller'],
+    [3, 'Realme', 'Rs.7999.0', ['trending'], 'Realme, Rs.7999.0, Trending'],
     [4, '-', 'Rs.0.1', [], 'Product, Rs.0.1'],
-    [5, `Oppo-${'A'.repeat(45)}`, 'Rs.15000.0', [], `Oppo ${'A'.repeat(45)}, Rs.15000.0`],
-    [6, `Oppo-${'B'.repeat(45)}`, 'Rs.15000.0', [], `Oppo ${'B'.repeat(46)}, Rs.15000.0`],
+    [5, `Oppo-${'A'.repeat(45)}`, 'Rs.15000.0', [], `Oppo-${'A'.repeat(45)}, Rs.15000.0`],
+    // The name holds the label in full.
+    [6, `Oppo-${'B'.repeat(45)}`, 'Rs.15000.0', [], `Oppo-${'B'.repeat(46)}, Rs.15000.0`],
   ])('row %p: "%s", "%s", badges %p', async (index, label, price, badges, name) => {
     setWindow(390, 844);
     await gridOn();
@@ -127,7 +131,7 @@ describe('cards', () => {
     expect(cell(index).getByRole('button').props.accessibilityLabel).toBe(name);
     expect(
       cell(index)
-        .queryAllByTestId(/^badge-/)
+        .queryAllByTestId(/^badge-/, HIDDEN_TOO)
         .map((b) => b.props.testID),
     ).toEqual(badges.map((kind) => `badge-${kind}`));
   });
@@ -136,9 +140,9 @@ describe('cards', () => {
     setWindow(390, 844);
     await gridOn({ variant: 'plainNarrow' });
     await screen.findByTestId('product-cell-0');
-    const [trending, bestseller] = cell(0).getAllByTestId(/^badge-/);
-    expect(within(trending!).getByText('Trending')).toBeTruthy();
-    expect(within(bestseller!).getByText('Bestseller')).toBeTruthy();
+    const [trending, bestseller] = cell(0).getAllByTestId(/^badge-/, HIDDEN_TOO);
+    expect(within(trending!).getByText('Trending', HIDDEN_TOO)).toBeTruthy();
+    expect(within(bestseller!).getByText('Bestseller', HIDDEN_TOO)).toBeTruthy();
     const place = (badge: ReactTestInstance) => StyleSheet.flatten(badge.props.style);
     const [t, b] = [place(trending!), place(bestseller!)];
     expect([t.width, b.width]).toEqual([75, 90]);
@@ -149,7 +153,7 @@ describe('cards', () => {
     expect(b.marginTop).toBe(t.marginTop);
     // Each text starts invisible and fades in under its animation entry.
     const opacityAbove = (text: string) => {
-      let node: ReactTestInstance | null = cell(0).getByText(text);
+      let node: ReactTestInstance | null = cell(0).getByText(text, HIDDEN_TOO);
       while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined)
         node = node.parent;
       return StyleSheet.flatten(node?.props.style)?.opacity;
@@ -164,7 +168,8 @@ describe('cards', () => {
   ] as const)('%s cards call the best seller "%s"', async (_n, variant, text) => {
     await gridOn({ variant });
     await screen.findByTestId('product-cell-0');
-    expect(within(cell(0).getByTestId('badge-bestseller')).getByText(text)).toBeTruthy();
+    const badge = cell(0).getByTestId('badge-bestseller', HIDDEN_TOO);
+    expect(within(badge).getByText(text, HIDDEN_TOO)).toBeTruthy();
   });
 });
 

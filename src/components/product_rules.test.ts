@@ -66,13 +66,22 @@ describe('visibleBadges', () => {
 });
 
 describe('cardAccessibilityLabel', () => {
-  it.each<[string | null, string | null, number | null, string]>([
-    ['Samsung', 'Galaxy A15', 12999, 'Samsung Galaxy A15, Rs.12999.0'],
-    [null, 'Galaxy A15', 12999, 'Galaxy A15, Rs.12999.0'],
-    ['Samsung', 'Galaxy A15', null, 'Samsung Galaxy A15'],
-    [null, null, null, 'Product'],
-  ])('%p %p %p', (brand, model, price, label) => {
-    expect(cardAccessibilityLabel(brand, model, price)).toBe(label);
+  // The shown label (uncut), the price line, then the badges: what the card shows, in its order.
+  it.each<[string | null, string | null, number | null, string[], string]>([
+    ['Samsung', 'Galaxy A15', 12999, [], 'Samsung-Galaxy A15, Rs.12999.0'],
+    [null, 'Galaxy A15', 12999, [], 'Galaxy A15, Rs.12999.0'],
+    ['Samsung', 'Galaxy A15', null, ['Trending'], 'Samsung-Galaxy A15, Trending'],
+    [
+      'Vivo',
+      'Y18',
+      7999.5,
+      ['Trending', 'Best Seller'],
+      'Vivo-Y18, Rs.7999.5, Trending, Best Seller',
+    ],
+    [null, null, null, [], 'Product'],
+    ['Oppo', 'A'.repeat(60), 0, [], `Oppo-${'A'.repeat(60)}, Rs.0.0`],
+  ])('%p %p %p %p', (brand, model, price, badges, label) => {
+    expect(cardAccessibilityLabel(brand, model, price, badges)).toBe(label);
   });
 });
 

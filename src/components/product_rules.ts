@@ -55,14 +55,21 @@ export function visibleBadges(flags: {
   return badges;
 }
 
-/** What a screen reader says for a card: brand and model in full, then the price. */
+/**
+ * What a screen reader says for a card: the label as shown but not cut (so a long model is heard
+ * in full, and the shown text stays part of what is heard), the price line when there is a price,
+ * then the badges the card shows.
+ */
 export function cardAccessibilityLabel(
   brand: string | null | undefined,
   model: string | null | undefined,
   price: number | null | undefined,
+  badges: readonly string[] = [],
 ): string {
-  const name = [present(brand), present(model)].filter((p) => p !== null).join(' ') || 'Product';
-  return price === null || price === undefined ? name : `${name}, ${priceText(price)}`;
+  const name = [present(brand), present(model)].filter((p) => p !== null).join('-') || 'Product';
+  const parts = [name];
+  if (price !== null && price !== undefined && !Number.isNaN(price)) parts.push(priceText(price));
+  return [...parts, ...badges].join(', ');
 }
 
 /** Where the badges sit: -1 is the start or top edge, 0 the centre, 1 the end or bottom edge. */

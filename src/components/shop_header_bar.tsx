@@ -138,6 +138,7 @@ function HeaderBar({
               name={LEFT_ICONS[leftButton === 'menu' ? 'menu' : backIcon]}
               size={42}
               color={foreground}
+              aria-hidden
             />
           </Pressable>
           <View style={styles.middle}>
@@ -160,7 +161,7 @@ function HeaderBar({
             onPress={() => void dialNumber(number)}
             style={styles.callButton}
           >
-            <MaterialIcons name="phone" size={32} color={foreground} />
+            <MaterialIcons name="phone" size={32} color={foreground} aria-hidden />
           </Pressable>
         </View>
       </View>

@@ -167,7 +167,7 @@ function EntryRow({ entry, theme }: { entry: DrawerEntry; theme: WeftTheme }) {
       onPress={() => void runDrawerAction(entry.action, navigator, () => getWidgetBoundingBox(ref))}
       style={[styles.entry, { marginTop: entry.gapAbove }]}
     >
-      <MaterialIcons name={entry.icon} size={32} color={color} />
+      <MaterialIcons name={entry.icon} size={32} color={color} aria-hidden />
       <Text style={[styles.entryLabel, labelStyle]}>{entry.label}</Text>
     </Pressable>
   );
@@ -289,6 +289,7 @@ export function ScreenWithDrawer({ children, style, testID }: ScreenWithDrawerPr
             <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
               <Pressable
                 testID="side-drawer-scrim"
+                accessibilityRole="button"
                 accessibilityLabel="Close menu"
                 onPress={close}
                 style={[StyleSheet.absoluteFill, { backgroundColor: argbToCss(SCRIM) }]}

@@ -233,6 +233,7 @@ export function WeftExpandedImageView({
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={close}
+      accessibilityLabel="Photo viewer"
     >
       <View style={styles.fill} testID="expanded-image-view">
         <Animated.View style={[styles.fill, styles.black, { opacity: progress }]} />
@@ -255,7 +256,7 @@ export function WeftExpandedImageView({
             hitSlop={8}
             style={styles.closeButton}
           >
-            <MaterialIcons name="close" size={32} color="#FFFFFF" />
+            <MaterialIcons name="close" size={32} color="#FFFFFF" aria-hidden />
           </Pressable>
         </Animated.View>
       </View>
@@ -286,7 +287,10 @@ export interface TapToExpandProps {
   uri: string;
   heroTag?: string;
   aspectRatio?: number;
+  /** The button's name for screen readers. */
   accessibilityLabel?: string;
+  /** What the full-screen photo shows, for screen readers. */
+  photoDescription?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -297,6 +301,7 @@ export function TapToExpand({
   heroTag,
   aspectRatio,
   accessibilityLabel,
+  photoDescription,
   style,
   children,
 }: TapToExpandProps) {
@@ -305,8 +310,8 @@ export function TapToExpand({
   const { open } = viewer;
   const onPress = useCallback(async () => {
     const from = await getWidgetBoundingBox(ref);
-    open({ uri, heroTag: heroTag ?? uri, from, aspectRatio });
-  }, [open, uri, heroTag, aspectRatio]);
+    open({ uri, heroTag: heroTag ?? uri, from, aspectRatio, accessibilityLabel: photoDescription });
+  }, [open, uri, heroTag, aspectRatio, photoDescription]);
   return (
     <>
       <Pressable

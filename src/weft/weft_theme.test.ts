@@ -1,5 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import {
   BrightnessContext,
@@ -141,5 +142,21 @@ describe('styles on screen', () => {
       toTextStyle({ fontFamily: 'Noto Serif', fontSize: 10, fontWeight: 700, fontStyle: 'italic' })
         .fontFamily,
     ).toBe('NotoSerif_700Bold_Italic');
+  });
+
+  it('names the weight beside the face on the web, where that is how bold text is told', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const style = { fontFamily: 'Readex Pro', fontSize: 20, fontStyle: 'normal' } as const;
+      expect(toTextStyle({ ...style, fontWeight: 700 })).toMatchObject({
+        fontFamily: 'ReadexPro_700Bold',
+        fontWeight: '700',
+      });
+      // The slant stays with the face alone.
+      const italic = { fontFamily: 'Noto Serif', fontSize: 10, fontStyle: 'italic' } as const;
+      expect(toTextStyle({ ...italic, fontWeight: 700 }).fontStyle).toBeUndefined();
+    } finally {
+      os.restore();
+    }
   });
 });

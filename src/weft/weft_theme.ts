@@ -8,7 +8,7 @@ import { ReadexPro_600SemiBold } from '@expo-google-fonts/readex-pro/600SemiBold
 import { ReadexPro_700Bold } from '@expo-google-fonts/readex-pro/700Bold';
 import * as Font from 'expo-font';
 import { createContext, useContext } from 'react';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { Preferences } from './preferences';
 
@@ -121,6 +121,10 @@ export function toTextStyle(style: WfTextStyle): TextStyle {
   if (face) {
     // The face already carries weight and slant; asking again would make the platform fake them.
     result.fontFamily = face;
+    // Except the weight on the web: there it is how assistive technology and audits tell bold
+    // text, and the browser picks the face by its own weight, so nothing is synthesised.
+    if (Platform.OS === 'web')
+      result.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];
   } else {
     result.fontFamily = style.fontFamily;
     result.fontWeight = String(style.fontWeight) as TextStyle['fontWeight'];

@@ -170,7 +170,9 @@ describe('WfButtonWidget look', () => {
     };
     render(<WfButtonWidget text="Share" icon={icon} onPressed={jest.fn()} options={outlined} />);
     expect(screen.queryByText('Share')).toBeNull();
-    expect(screen.getByTestId('icon')).toBeTruthy();
+    // The icon is drawn, but screen readers hear only the button's name.
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('icon')).toBeNull();
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
     const box = StyleSheet.flatten(screen.root?.props.style);
     expect(box).toMatchObject({
@@ -185,7 +187,9 @@ describe('WfButtonWidget look', () => {
   it('gives an icon the foreground colour unless it has its own', () => {
     const Icon = ({ color }: { color?: string }) => <Text testID="tinted">{color}</Text>;
     render(<WfButtonWidget text="Chat" icon={<Icon />} onPressed={jest.fn()} options={options} />);
-    expect(screen.getByTestId('tinted')).toHaveTextContent('rgb(1, 6, 11)');
+    expect(screen.getByTestId('tinted', { includeHiddenElements: true })).toHaveTextContent(
+      'rgb(1, 6, 11)',
+    );
   });
 });
 

@@ -343,7 +343,10 @@ export function WfButtonWidget({
           ]}
           android_ripple={{ color: 'transparent', radius: 1 }}
         >
-          <View style={insetsStyle(options.iconPadding)}>{tinted(icon, foreground)}</View>
+          {/* The button's label names it; the icon is decoration. */}
+          <View style={insetsStyle(options.iconPadding)} aria-hidden>
+            {tinted(icon, foreground)}
+          </View>
         </Pressable>
       </View>
     );
@@ -390,7 +393,7 @@ export function WfButtonWidget({
             ) : (
               <>
                 {icon ? (
-                  <View style={[styles.icon, insetsStyle(options.iconPadding)]}>
+                  <View style={[styles.icon, insetsStyle(options.iconPadding)]} aria-hidden>
                     {tinted(icon, foreground)}
                   </View>
                 ) : null}

@@ -74,11 +74,11 @@ function CardView({ card, theme }: { card: AboutCard; theme: WeftTheme }) {
   ];
   const content: ReactNode = (
     <>
-      <MaterialIcons name={card.icon} size={24} color={iconColor} />
+      <MaterialIcons name={card.icon} size={24} color={iconColor} aria-hidden />
       <Text style={[styles.cardLabel, labelStyle]} numberOfLines={1}>
         {card.label}
       </Text>
-      <MaterialIcons name="arrow-forward-ios" size={18} color={iconColor} />
+      <MaterialIcons name="arrow-forward-ios" size={18} color={iconColor} aria-hidden />
     </>
   );
   const a11y = { accessibilityRole: 'button' as const, accessibilityLabel: card.label };

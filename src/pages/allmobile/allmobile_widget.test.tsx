@@ -120,8 +120,12 @@ describe.each<[string, number, string[], boolean]>([
     // seller after 1 ms.
     const zenfone = screen.getByTestId(`product-cell-${order.indexOf('Zenfone 11')}`);
     const blinkDelay = (badge: string) =>
-      (within(zenfone).getByTestId(badge).findByType(AnimateOnPageLoad).props.info as AnimationInfo)
-        .effects[0]?.delayMs;
+      (
+        within(zenfone)
+          // Screen readers hear the badges in the card's name; the badges themselves are hidden.
+          .getByTestId(badge, { includeHiddenElements: true })
+          .findByType(AnimateOnPageLoad).props.info as AnimationInfo
+      ).effects[0]?.delayMs;
     expect([blinkDelay('badge-trending'), blinkDelay('badge-bestseller')]).toEqual([10, 1]);
     expect(screen.getByRole('button', { name: 'Samsung' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Under Rs.7999' }) !== null).toBe(under7999);

@@ -118,7 +118,9 @@ describe('card taps', () => {
     ['wide', ['_initialize', 'brandfilter', 'details']],
   ])('%s: the stack after a tap is %p', async (layout, stack) => {
     const app = await pushOverHome(WIDTHS[layout], 'brandfilter', { brand: 'Samsung' });
-    fireEvent.press(screen.getByRole('button', { name: 'Samsung G, Rs.17000.0' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Samsung-G, Rs.17000.0, Trending, Best Seller' }),
+    );
     expect(app.stackNames()).toEqual(stack);
     expect(app.stack().at(-1)?.params).toEqual({ id: '7' });
   });

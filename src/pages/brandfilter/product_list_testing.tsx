@@ -72,13 +72,16 @@ export async function pushOverHome(
   return app;
 }
 
-/** The models of the cards, in grid order (each card's label reads "<brand> <model>, …"). */
+/** The models of the cards, in grid order (each card's name reads "<brand>-<model>, …"). */
 export function shownModels(): string[] {
   const grid = screen.queryByTestId('product-grid');
   if (!grid) return [];
   return within(grid)
     .getAllByRole('button')
-    .map((card) => String(card.props.accessibilityLabel).split(',')[0]?.split(' ')[1] ?? '');
+    .map((card) => {
+      const label = String(card.props.accessibilityLabel).split(', ')[0] ?? '';
+      return label.slice(label.indexOf('-') + 1);
+    });
 }
 
 /** Whether the coming-soon picture fills the grid area. */

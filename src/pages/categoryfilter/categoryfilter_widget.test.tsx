@@ -131,7 +131,7 @@ describe('card taps', () => {
     ['wide', ['_initialize', 'categoryfilter', 'details']],
   ])('%s: the stack after a tap is %p', async (layout, stack) => {
     const app = await pushOverHome(WIDTHS[layout], 'categoryfilter', { category: 'Mobile' });
-    fireEvent.press(screen.getByRole('button', { name: 'Acme M1, Rs.5000.0' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Acme-M1, Rs.5000.0' }));
     expect(app.stackNames()).toEqual(stack);
     expect(app.stack().at(-1)?.params).toEqual({ id: '1' });
   });

@@ -3,6 +3,7 @@ import {
   chatAddress,
   detailLines,
   modelText,
+  photoDescription,
   queryValueText,
   showsDetailsBox,
 } from './details_rules';
@@ -107,5 +108,26 @@ describe('product texts', () => {
     [{}, '-'],
   ])('model text of %p is %p', (data, text) => {
     expect(modelText(row(data))).toBe(text);
+  });
+});
+
+describe('photoDescription', () => {
+  const galaxy = new SkuRow({ id: 1, brand: 'Samsung', model: 'Galaxy S24' });
+  it.each<[string, SkuRow | undefined, string | null, number, string]>([
+    ['a photo of a product', galaxy, 'http://p/1.jpg', 0, 'Photo 1 of Samsung Galaxy S24'],
+    ['the second photo', galaxy, 'http://p/2.jpg', 1, 'Photo 2 of Samsung Galaxy S24'],
+    [
+      'a product with only a model',
+      new SkuRow({ id: 2, model: 'Y18' }),
+      'http://p/1.jpg',
+      0,
+      'Photo 1 of Y18',
+    ],
+    ['no product', undefined, 'http://p/1.jpg', 0, 'Photo 1'],
+    // The placeholder stands in for a missing photo.
+    ['a missing photo', galaxy, null, 1, 'No photo'],
+    ['a blank photo', galaxy, '  ', 0, 'No photo'],
+  ])('%s', (_name, row, uri, index, description) => {
+    expect(photoDescription(row, uri, index)).toBe(description);
   });
 });

@@ -46,6 +46,20 @@ export function modelText(row: SkuRow | undefined): string {
   return present(model) ? model : '-';
 }
 
+/**
+ * The description of the carousel's photo `index` (0 or 1): which photo of which product, or that
+ * there is none (the placeholder stands in).
+ */
+export function photoDescription(
+  row: SkuRow | undefined,
+  uri: string | null | undefined,
+  index: number,
+): string {
+  if (uri === null || uri === undefined || uri.trim() === '') return 'No photo';
+  const name = [row?.brand, row?.model].filter(present).join(' ');
+  return name === '' ? `Photo ${index + 1}` : `Photo ${index + 1} of ${name}`;
+}
+
 export type DetailLabel = 'Brand' | 'RAM' | 'Storage' | 'Color';
 
 export interface DetailLine {

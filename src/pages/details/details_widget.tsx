@@ -25,7 +25,13 @@ import {
 import { dialNumber, launchURL } from '../../weft/weft_util';
 import { ShrinkToFitText, WfButtonWidget, type WfButtonOptions } from '../../weft/weft_widgets';
 import { DetailsModel } from './details_model';
-import { chatAddress, detailLines, modelText, showsDetailsBox } from './details_rules';
+import {
+  chatAddress,
+  detailLines,
+  modelText,
+  photoDescription,
+  showsDetailsBox,
+} from './details_rules';
 
 /** The product's row, or none for a missing id or one the catalogue does not have. */
 function useProductQuery(id: number | null) {
@@ -101,6 +107,7 @@ function ProductContent({ id, model }: { id: number | null; model: DetailsModel 
 interface PhotoPage {
   uri: string | null;
   cached: boolean;
+  description: string;
 }
 
 function PhotoCarousel({
@@ -118,8 +125,12 @@ function PhotoCarousel({
     return model.photoCarouselController;
   });
   const pages: PhotoPage[] = [
-    { uri: row?.photo ?? null, cached: true },
-    { uri: row?.photo2 ?? null, cached: false },
+    { uri: row?.photo ?? null, cached: true, description: photoDescription(row, row?.photo, 0) },
+    {
+      uri: row?.photo2 ?? null,
+      cached: false,
+      description: photoDescription(row, row?.photo2, 1),
+    },
   ];
   const renderPage = useCallback(
     (page: PhotoPage, index: number): ReactElement => <Photo page={page} index={index} />,
@@ -151,6 +162,7 @@ function Photo({ page, index }: { page: PhotoPage; index: number }) {
         uri={shown}
         heroTag={shown}
         accessibilityLabel={`Show photo ${index + 1} full screen`}
+        photoDescription={page.description}
         style={styles.photoBox}
       >
         <NetworkImage uri={page.uri} cached={page.cached} fit="contain" style={styles.photo} />

@@ -4,6 +4,7 @@ import {
   CATEGORY_CARDS,
   bannerPages,
   categoryParams,
+  priceDropAccessibilityLabel,
   priceDropModel,
   priceDropParams,
   priceDropPhoto,
@@ -32,6 +33,20 @@ describe('price-drop card', () => {
     expect(priceDropModel(row)).toBe(model);
     expect(priceDropPrice(row)).toBe(price);
     expect(priceDropPhoto(row)).toBe(photo);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['no featured product', undefined, 'Craziest Ever Price drop'],
+    ['a model without price', { id: 4, model: 'Y18' }, 'Craziest Ever Price drop: Y18'],
+    ['a price without model', { id: 4, price: 7999 }, 'Craziest Ever Price drop: Rs.7999.0'],
+    [
+      'a long model, heard in full',
+      { id: 4, model: `${FIFTY}!`, price: 7999.5 },
+      `Craziest Ever Price drop: ${FIFTY}!, Rs.7999.5`,
+    ],
+  ])('the band is named for %s', (_name, data, label) => {
+    const row = data === undefined ? undefined : new SkuRow(data);
+    expect(priceDropAccessibilityLabel(row)).toBe(label);
   });
 
   it("opens the featured product's details, or details without an id when there is none", () => {

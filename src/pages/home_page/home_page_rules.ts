@@ -91,6 +91,19 @@ export function priceDropPrice(featured: SkuRow | undefined): string {
   return priceText(featured?.price);
 }
 
+export const PRICE_DROP_TITLE = 'Craziest Ever Price drop';
+
+/**
+ * What a screen reader says for the price-drop band: its title, then the featured model in full
+ * and its price, each left out when missing.
+ */
+export function priceDropAccessibilityLabel(featured: SkuRow | undefined): string {
+  const model = nonEmpty(featured?.model);
+  const price = priceDropPrice(featured);
+  const offer = [model, price === MISSING_VALUE ? null : price].filter((p) => p !== null);
+  return offer.length === 0 ? PRICE_DROP_TITLE : `${PRICE_DROP_TITLE}: ${offer.join(', ')}`;
+}
+
 /** The featured product's "details" parameters: its `id`, or none without a featured product. */
 export function priceDropParams(featured: SkuRow | undefined): Record<string, string> {
   return withoutNulls({ id: serializeParam(featured?.idOrNull ?? null, ParamType.int) });

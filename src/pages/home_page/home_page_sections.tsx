@@ -25,6 +25,8 @@ import type { HomePageModel } from './home_page_model';
 import {
   CATEGORY_CARDS,
   bannerPages,
+  PRICE_DROP_TITLE,
+  priceDropAccessibilityLabel,
   priceDropModel,
   priceDropPhoto,
   priceDropPrice,
@@ -63,7 +65,13 @@ function CategoryCard({ card, onPress }: { card: CategoryCardInfo; onPress: () =
       accessibilityLabel={card.label}
       style={[styles.categoryCard, elevationStyle(4)]}
     >
-      <Image source={card.image} resizeMode={card.fit} style={styles.categoryImage} />
+      <Image
+        source={card.image}
+        resizeMode={card.fit}
+        style={styles.categoryImage}
+        // The card's name says what the picture shows.
+        aria-hidden
+      />
       <Text style={[styles.categoryLabel, label]}>{card.label}</Text>
     </Pressable>
   );
@@ -120,6 +128,7 @@ export function BannerCarousel({
           <BannerPage url={url} index={index} cached={layout.cachedImages} />
         )}
         style={styles.bannerPages}
+        accessibilityLabel="Offers"
       />
       <View style={styles.bannerDots} pointerEvents="box-none">
         <ExpandingDots
@@ -198,10 +207,16 @@ export function PriceDropCard({
     <Pressable
       onPress={() => onPress(row)}
       accessibilityRole="button"
+      accessibilityLabel={priceDropAccessibilityLabel(row)}
       style={[styles.priceDrop, { height, backgroundColor: argbToCss(theme.secondaryBackground) }]}
       testID="price-drop"
     >
-      <Image source={PRICE_DROP_BACKGROUND} resizeMode="cover" style={styles.priceDropBackground} />
+      <Image
+        source={PRICE_DROP_BACKGROUND}
+        resizeMode="cover"
+        style={styles.priceDropBackground}
+        aria-hidden
+      />
       <View style={[styles.priceDropPhotoBox, { width: screenWidth * 0.3, top: photoTop }]}>
         {photo === null ? (
           // No address loads no picture: the band shows none.
@@ -218,7 +233,7 @@ export function PriceDropCard({
       </View>
       <View style={styles.priceDropTitleRow} pointerEvents="none">
         <View style={styles.priceDropTitleBox}>
-          <Text style={title}>Craziest Ever Price drop</Text>
+          <Text style={title}>{PRICE_DROP_TITLE}</Text>
         </View>
       </View>
       <View
@@ -251,6 +266,7 @@ export function ViewAllRow({ layout, onPress }: { layout: HomeLayoutValues; onPr
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
+          accessibilityLabel="View All"
           style={[
             styles.viewAllCard,
             elevationStyle(1),
@@ -265,7 +281,12 @@ export function ViewAllRow({ layout, onPress }: { layout: HomeLayoutValues; onPr
   const text = toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro' }));
   return (
     <View style={styles.viewAllRow}>
-      <Pressable onPress={onPress} accessibilityRole="button" style={styles.viewAllText}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="View All"
+        style={styles.viewAllText}
+      >
         <Text style={text}>View All</Text>
       </Pressable>
     </View>

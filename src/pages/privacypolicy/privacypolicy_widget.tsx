@@ -55,7 +55,12 @@ export function PrivacypolicyWidget() {
             hitSlop={13}
             onPress={() => nav.pushNamed('HomePage')}
           >
-            <MaterialIcons name="arrow-back" size={24} color={argbToCss(theme.secondaryText)} />
+            <MaterialIcons
+              name="arrow-back"
+              size={24}
+              color={argbToCss(theme.secondaryText)}
+              aria-hidden
+            />
           </Pressable>
           <Text accessibilityRole="header" style={[styles.title, titleStyle]}>
             Privacy Policy

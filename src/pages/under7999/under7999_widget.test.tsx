@@ -88,7 +88,7 @@ describe.each<Layout>(['narrow', 'wide'])('the %s layout', (layout) => {
 
   it('a card tap replaces the page: back from details lands below it', async () => {
     const app = await pushOverHome(WIDTHS[layout], 'under7999');
-    fireEvent.press(screen.getByRole('button', { name: 'Acme P7999x99, Rs.7999.99' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Acme-P7999x99, Rs.7999.99, Trending' }));
     expect(app.stackNames()).toEqual(['_initialize', 'details']);
     expect(app.stack().at(-1)?.params).toEqual({ id: '2' });
   });
