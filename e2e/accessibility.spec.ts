@@ -154,16 +154,25 @@ const SCREENS: Screen[] = [
   },
 ];
 
+interface PageAudit {
+  violations: Violation[];
+  /** Findings of the audit that the line-by-line check settles (see `withLinesCheckedApart`). */
+  settled: Violation[];
+}
+
 /** The whole page, with the badges audited apart (see `BADGES`). */
-async function auditPage(page: Page): Promise<Violation[]> {
+async function auditPage(page: Page): Promise<PageAudit> {
   const rest = await new AxeBuilder({ page }).exclude(BADGES).analyze();
   const badges = (await page.locator(BADGES).count())
     ? await new AxeBuilder({ page }).include(BADGES).disableRules(['color-contrast']).analyze()
     : undefined;
-  const violations = [...rest.violations, ...(badges?.violations ?? [])];
-  return Promise.all(violations.map((v) => withLinesCheckedApart(page, v))).then((checked) =>
-    checked.filter((v) => v.nodes.length > 0),
+  const checked = await Promise.all(
+    [...rest.violations, ...(badges?.violations ?? [])].map((v) => withLinesCheckedApart(page, v)),
   );
+  return {
+    violations: checked.map((c) => c.open).filter((v) => v.nodes.length > 0),
+    settled: checked.map((c) => c.settled).filter((v) => v.nodes.length > 0),
+  };
 }
 
 /**
@@ -172,9 +181,15 @@ async function auditPage(page: Page): Promise<Violation[]> {
  * as words. For a control of several lines the rule is checked here instead, line by line: its
  * name must hold the words of all its lines, in order. Anything else stays a finding.
  */
-async function withLinesCheckedApart(page: Page, violation: Violation): Promise<Violation> {
-  if (violation.id !== 'label-content-name-mismatch') return violation;
-  const nodes: Violation['nodes'] = [];
+async function withLinesCheckedApart(
+  page: Page,
+  violation: Violation,
+): Promise<{ open: Violation; settled: Violation }> {
+  if (violation.id !== 'label-content-name-mismatch') {
+    return { open: violation, settled: { ...violation, nodes: [] } };
+  }
+  const open: Violation['nodes'] = [];
+  const settled: Violation['nodes'] = [];
   for (const node of violation.nodes) {
     const selector = node.target.join(' ');
     const lines = await page.locator(selector).evaluate((element) => ({
@@ -183,9 +198,9 @@ async function withLinesCheckedApart(page: Page, violation: Violation): Promise<
     }));
     const holds =
       lines.lines.length > 1 && containsInOrder(words(lines.name), lines.lines.flatMap(words));
-    if (!holds) nodes.push(node);
+    (holds ? settled : open).push(node);
   }
-  return { ...violation, nodes };
+  return { open: { ...violation, nodes: open }, settled: { ...violation, nodes: settled } };
 }
 
 /** A text's words as the audit compares them: letters and digits, in lower case. */
@@ -221,9 +236,12 @@ test.describe('accessibility audit', () => {
     test(`${screen.name}: no serious or critical finding`, async ({ page }, testInfo) => {
       onlyOn(testInfo, 'phone', 'desktop');
       await screen.open(page);
-      const violations = await auditPage(page);
+      const { violations, settled } = await auditPage(page);
 
-      const all = describeViolations(violations);
+      const all = [
+        ...describeViolations(violations),
+        ...describeViolations(settled).map((line) => `${line} (its name holds all its lines)`),
+      ];
       for (const line of all) testInfo.annotations.push({ type: 'axe', description: line });
       if (all.length > 0)
         console.log(`${screen.name} (${testInfo.project.name}):\n  ${all.join('\n  ')}`);
