@@ -164,7 +164,7 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
           reference: ref((s) => s.firstCardsMs),
           note:
             `from navigation start ${Math.round(median(these.map((s) => s.firstCardsFromStartMs)))} ms; ` +
-            `the opening sent the list ${median(these.map((s) => s.listRequests))} times`,
+            `the opening sent the list ${timesText(median(these.map((s) => s.listRequests)))}`,
         }),
         measuredFigure({
           ...ids.dom,
@@ -180,4 +180,8 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
     }
   }
   return figures;
+}
+
+function timesText(n: number): string {
+  return n === 1 ? 'once' : `${n} times`;
 }
