@@ -37,3 +37,14 @@ test.each([
   expect(screen.UNSAFE_queryAllByType(AboutUSWidget)).toHaveLength(1);
   expect(await screen.findByRole('button', { name: 'Contact Us' })).toBeTruthy();
 });
+
+test.each([
+  ['//aboutUS', '/aboutUS'],
+  ['///aboutUS//?x=a//b', '/aboutUS/?x=a//b'],
+])('%s keeps %s as the address written back', async (location, kept) => {
+  // On the web the router writes a page's path back to the address bar; one beginning "//" names
+  // another host there, which the browser refuses.
+  const app = await renderApp({ location, skipSplash: true });
+  expect(app.stackNames()).toEqual(['AboutUS']);
+  expect(app.router.container.getRootState()?.routes[0]?.path).toBe(kept);
+});

@@ -509,7 +509,8 @@ export class WfRouter {
     this.linking = {
       prefixes: linkPrefixes(),
       config: { screens },
-      getStateFromPath: (path, config) => withoutObjectMemberNames(getStateFromPath(path, config)),
+      getStateFromPath: (path, config) =>
+        withoutObjectMemberNames(getStateFromPath(singleSlashes(path), config)),
       // The extra object lives in memory only; it never reaches the address bar.
       getPathFromState: (state, config) => getPathFromState(withoutExtras(state), config),
     };
@@ -536,7 +537,9 @@ export class WfRouter {
 
   /** The stack for a location: the page of its route alone, or the error page. */
   stateFor(location: string): PartialState<NavigationState> {
-    const state = withoutObjectMemberNames(getStateFromPath(location, this.linking.config));
+    const state = withoutObjectMemberNames(
+      getStateFromPath(singleSlashes(location), this.linking.config),
+    );
     return (
       (state as PartialState<NavigationState> | undefined) ?? {
         routes: [{ name: ERROR_PAGE, path: location }],
@@ -598,6 +601,16 @@ function linkPrefixes(): string[] {
     // Without an app manifest (the test runner) there is no origin to add; the scheme remains.
     return [APP_SCHEME_PREFIX];
   }
+}
+
+/**
+ * The location with each run of slashes in its path as one, as the routes match it. Kept as it
+ * came, a path beginning "//" would name another host when written back to the address bar.
+ */
+function singleSlashes(location: string): string {
+  const end = location.search(/[?#]/);
+  const path = end < 0 ? location : location.slice(0, end);
+  return path.replace(/\/{2,}/g, '/') + (end < 0 ? '' : location.slice(end));
 }
 
 /**
