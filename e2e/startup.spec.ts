@@ -1,9 +1,10 @@
 import { expect, test } from './fixtures';
 
-// The shop logo covers the page during the splash second; each page names the window after its
-// screen, and the app's own name stands until one does.
+// The shop logo covers the page during the splash second (the header's logo carries the same
+// name, so the splash is found by its own id); each page names the window after its screen, and
+// the app's own name stands until one does.
 const logo = (page: import('@playwright/test').Page) =>
-  page.getByLabel('Zorvik Mobiles', { exact: true });
+  page.getByTestId('splash').getByLabel('Zorvik Mobiles', { exact: true });
 
 test.describe('start-up', () => {
   for (const location of ['/', '/no-such-page']) {

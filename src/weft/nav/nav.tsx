@@ -389,7 +389,7 @@ function makePageComponent(route: WfRoute): PageComponent {
 /** The shop logo over the whole page while the app starts. */
 export function SplashPage() {
   return (
-    <View style={styles.splash} pointerEvents="none">
+    <View style={styles.splash} pointerEvents="none" testID="splash">
       <Image
         source={require('../../../assets/images/Zorvik_Mobiles.png')}
         style={styles.logo}
