@@ -1,7 +1,7 @@
 // Customer journeys across the whole app, over the e2e catalogue (e2e/fixture.sql), in each
-// window: from launch to a filled home screen; chains of taps whose way back follows each tap
-// mode (push-over, or replace-then-push on phones); the three tabs; and every drawer entry from
-// every screen that has the drawer.
+// window: from launch to a filled home screen; every category card and brand tile; chains of taps
+// whose way back follows each tap mode (push-over, or replace-then-push on phones); the three
+// tabs; and every drawer entry from every screen that has the drawer.
 import type { Page } from '@playwright/test';
 
 import {
@@ -55,6 +55,43 @@ test.describe('launch', () => {
     // The splash's full-window logo is gone; the header's small one remains.
     for (const logo of await page.getByRole('img', { name: 'Zorvik Mobiles', exact: true }).all()) {
       expect((await logo.boundingBox())?.height ?? 0).toBeLessThan(100);
+    }
+  });
+});
+
+// ---- Every card and tile ------------------------------------------------------------------------
+
+const CATEGORIES: [string, string][] = [
+  ['Mobiles', 'Mobile'],
+  ['Tablets', 'Tablet'],
+  ['Smartwatch', 'Smartwatch'],
+  ['Laptops', 'Laptop'],
+];
+const BRANDS = [
+  'Samsung', 'Apple', 'Oneplus', 'Vivo', 'IQOO', 'Tecno', 'Narzo', 'Poco', 'Asus', 'Realme',
+  'Oppo', 'Google', 'Infinix', 'Nothing', 'MI', 'Motorola',
+]; // prettier-ignore
+
+test.describe('home screen', () => {
+  test('every category card and brand tile opens its list with its own value', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openHome(page);
+    const targets = [
+      ...CATEGORIES.map(([label, value]) => [label, `/categoryfilter?category=${value}`]),
+      ...BRANDS.map((brand) => [brand, `/brandfilter?brand=${brand}`]),
+    ];
+    for (const [control, to] of targets) {
+      await test.step(control as string, async () => {
+        await take(page, {
+          tap: tapButton(control as string),
+          to: to as string,
+          title: (to as string).slice(1).split('?')[0] as string,
+        });
+        await expect(page.getByRole('button', { name: 'Call the shop' })).toBeVisible();
+        // From the root tab no tap mode has a page to give up: back is home.
+        await goBackTo(page, 'HomePage');
+        expect(pathOf(page)).toBe('/');
+      });
     }
   });
 });
