@@ -3,8 +3,7 @@
 // the splash second and the router.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
@@ -110,13 +109,15 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
 
   const brightness = brightnessFor(themeMode, deviceScheme);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // No gesture-handler root here: only the photo viewer uses gestures, and it brings its own root
+    // with it, so the gesture and animation libraries stay out of the start-up bundle.
+    <View style={styles.root}>
       <SafeAreaProvider>
         <BrightnessContext.Provider value={brightness}>
           <WfRouterView router={router} brightness={brightness} title={APP_TITLE} />
         </BrightnessContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

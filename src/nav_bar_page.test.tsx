@@ -5,7 +5,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import * as Haptics from 'expo-haptics';
 import { Dimensions } from 'react-native';
@@ -55,7 +56,7 @@ const tap = (label: string) => fireEvent.press(screen.getByRole('tab', { name: l
 
 beforeAll(async () => {
   // Icons draw at once when their fonts are in; otherwise they update after the test.
-  await Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+  await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
 });
 
 let haptics: jest.SpyInstance;

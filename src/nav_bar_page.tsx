@@ -1,5 +1,6 @@
 // The page that holds the three top-level screens and the bottom bar that switches between them.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -30,9 +31,7 @@ export const NAV_BAR_TABS: readonly NavBarTab[] = [
     name: 'HomePage',
     label: 'Home',
     accessibilityLabel: 'Home',
-    icon: (color, size) => (
-      <MaterialCommunityIcons name="home-outline" color={color} size={size} aria-hidden />
-    ),
+    icon: (color, size) => <Feather name="home" color={color} size={size} aria-hidden />,
     Screen: HomePageWidget,
   },
   {

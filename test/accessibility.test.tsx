@@ -1,7 +1,8 @@
 // Every screen as a screen reader meets it, rendered through the real router against the embedded
 // catalogue: each control that takes a tap has a role and a name, each picture is described or
 // hidden, and no icon glyph is read out on its own.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   act,
   fireEvent,
@@ -43,7 +44,7 @@ beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
   // The icons draw their glyphs once their fonts are in.
-  await Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+  await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
 });
 afterAll(async () => {
   await catalogue?.stop();

@@ -2,7 +2,8 @@
 // back, with the photos paged, the full-screen view opened and closed and a button pressed, end
 // with the same timers and animation frames pending as before the first; and once the app is
 // gone, none at all.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Linking } from 'react-native';
@@ -38,7 +39,7 @@ let openURL: jest.SpyInstance;
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
-  await Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+  await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
 });
 afterAll(async () => {
   await catalogue?.stop();

@@ -1,5 +1,5 @@
 // The about-us screen's cards: what each shows and what a tap on it does.
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import { settings } from '../../settings';

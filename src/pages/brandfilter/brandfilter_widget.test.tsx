@@ -1,7 +1,7 @@
 // The brand filter screen on the real router against the embedded catalogue: which rows each
 // layout asks for and shows in which order, the empty view, where a card tap leads, the header's
 // buttons, requests per build and a failing list.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 

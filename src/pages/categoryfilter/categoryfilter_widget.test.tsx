@@ -1,7 +1,7 @@
 // The category filter screen on the real router against the embedded catalogue: the rows it asks
 // for and their order, the empty view, the header in its band, where a card tap leads, and its
 // requests per build.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 

@@ -1,5 +1,6 @@
 // The details screen against the embedded catalogue, opened as the app opens a link to it.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Linking } from 'react-native';
@@ -31,7 +32,7 @@ let openURL: jest.SpyInstance;
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
-  await Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+  await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
 });
 afterAll(async () => {
   await catalogue?.stop();

@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { readFileSync } from 'node:fs';
@@ -86,7 +87,7 @@ describe('PrivacypolicyWidget', () => {
       seedSql: `insert into socialmediaprofile (mobile) values ('+910000012345');`,
     });
     await initializeSupabase(catalogue.url, catalogue.anonKey);
-    await Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+    await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
   });
   afterAll(async () => {
     await catalogue?.stop();

@@ -1,7 +1,7 @@
 // The Under Rs.7999 screen on the real router against the embedded catalogue: the price bound,
 // the order of the flags as texts, where a card tap leads in each layout, the header, and its
 // requests per build.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
