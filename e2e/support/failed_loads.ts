@@ -48,13 +48,12 @@ export const test = base.extend<{ failedLoads: FailedLoads }>({
 
 export { expect } from '../fixtures';
 
-/** A catalogue request for `table` (any, when not given) whose query `query` accepts. */
-export function catalogueRequest(table?: string, query?: RegExp): ExpectedFailure {
+/** A catalogue request for `table`, or for any table when none is given. */
+export function catalogueRequest(table?: string): ExpectedFailure {
   return (url) =>
-    (table === undefined
+    table === undefined
       ? url.pathname.startsWith('/rest/v1/')
-      : url.pathname === `/rest/v1/${table}`) &&
-    (query === undefined || query.test(url.search));
+      : url.pathname === `/rest/v1/${table}`;
 }
 
 /** A photo or other file of the catalogue's storage. */
