@@ -49,6 +49,9 @@ export interface ProductGridProps {
   testID?: string;
 }
 
+/** How a screen lays out its grid in one layout: everything but the rows and the empty view. */
+export type ProductGridLayout = Omit<ProductGridProps, 'result' | 'emptyView' | 'style' | 'testID'>;
+
 // Rows kept built beyond the visible ones: a viewport's worth above and below.
 const WINDOW_SIZE = 3;
 

@@ -3,12 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandStrip } from '../../components/brand_strip';
-import type { PhotoFit } from '../../components/network_image';
-import type { ProductCardVariant } from '../../components/product_card';
-import { ProductGrid } from '../../components/product_grid';
+import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
-import type { TapMode } from '../../components/tap_mode';
 import { featuredFirst, newestFirst } from '../../backend/supabase/database/queries';
 import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
 import { useWindowTitle } from '../../weft/nav/nav';
@@ -34,33 +31,38 @@ export const ALLMOBILE_ANIMATIONS: Readonly<Record<string, AnimationInfo>> = {
 
 interface AllmobileLayout {
   showUnder7999Tile: boolean;
-  columns: number;
-  variant: ProductCardVariant;
-  photoFit: PhotoFit | undefined;
   /** Narrow: a card tap first leaves a pushed page; wide: it only pushes. */
-  tapMode: TapMode;
-  trendingAnimation: AnimationInfo;
-  bestsellerAnimation: AnimationInfo;
+  grid: ProductGridLayout;
 }
 
 const LAYOUTS: Readonly<Record<'narrow' | 'wide', AllmobileLayout>> = {
   narrow: {
     showUnder7999Tile: true,
-    columns: 2,
-    variant: 'plainNarrow',
-    photoFit: 'fill',
-    tapMode: 'replaceThenPush',
-    trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation1 as AnimationInfo,
-    bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation2 as AnimationInfo,
+    grid: {
+      columns: 2,
+      rowGap: 5,
+      columnGap: 4,
+      childAspectRatio: 0.6,
+      variant: 'plainNarrow',
+      photoFit: 'fill',
+      tapMode: 'replaceThenPush',
+      trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation1 as AnimationInfo,
+      bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation2 as AnimationInfo,
+    },
   },
   wide: {
     showUnder7999Tile: false,
-    columns: 4,
-    variant: 'plainWide',
-    photoFit: undefined,
-    tapMode: 'pushOver',
-    trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation3 as AnimationInfo,
-    bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation4 as AnimationInfo,
+    grid: {
+      columns: 4,
+      rowGap: 5,
+      columnGap: 4,
+      childAspectRatio: 0.6,
+      variant: 'plainWide',
+      photoFit: undefined,
+      tapMode: 'pushOver',
+      trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation3 as AnimationInfo,
+      bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation4 as AnimationInfo,
+    },
   },
 };
 
@@ -112,21 +114,7 @@ function WideList({ layout }: { layout: AllmobileLayout }) {
 }
 
 function Grid({ list, layout }: { list: QueryResult<SkuRow[]>; layout: AllmobileLayout }) {
-  return (
-    <ProductGrid
-      result={list}
-      columns={layout.columns}
-      rowGap={5}
-      columnGap={4}
-      childAspectRatio={0.6}
-      emptyView="none"
-      variant={layout.variant}
-      photoFit={layout.photoFit}
-      tapMode={layout.tapMode}
-      trendingAnimation={layout.trendingAnimation}
-      bestsellerAnimation={layout.bestsellerAnimation}
-    />
-  );
+  return <ProductGrid result={list} emptyView="none" {...layout.grid} />;
 }
 
 const styles = StyleSheet.create({

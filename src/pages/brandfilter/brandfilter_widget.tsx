@@ -6,11 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ofBrand, ofBrandAbovePriceFloor } from '../../backend/supabase/database/queries';
 import type { QueryFn } from '../../backend/supabase/database/table';
 import { SkuTable } from '../../backend/supabase/database/tables/sku';
-import { ProductGrid } from '../../components/product_grid';
-import type { ProductCardVariant } from '../../components/product_card';
+import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
 import { ShopHeaderBar, type HeaderLeftButton } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
-import type { TapMode } from '../../components/tap_mode';
 import { useWindowTitle } from '../../weft/nav/nav';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
@@ -30,41 +28,38 @@ export interface BrandfilterLayout {
   leftButton: HeaderLeftButton;
   /** Phones leave out the brand's products at Rs.7999 and below. */
   abovePriceFloorOnly: boolean;
-  columns: number;
-  rowGap: number;
-  columnGap: number;
-  childAspectRatio: number;
-  variant: ProductCardVariant;
-  /** Phones: back from details returns below the brand page; wider: to the brand page. */
-  tapMode: TapMode;
-  trendingAnimation: AnimationInfo;
-  bestsellerAnimation: AnimationInfo;
+  /** Phones' cards tap with replace-then-push: back from details returns below the brand page. */
+  grid: ProductGridLayout;
 }
 
 export const BRANDFILTER_LAYOUTS: Readonly<Record<'narrow' | 'wide', BrandfilterLayout>> = {
   narrow: {
     leftButton: 'back',
     abovePriceFloorOnly: true,
-    columns: 2,
-    rowGap: 10,
-    columnGap: 10,
-    childAspectRatio: 0.6,
-    variant: 'framedNarrow',
-    tapMode: 'replaceThenPush',
-    trendingAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation1,
-    bestsellerAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation2,
+    grid: {
+      columns: 2,
+      rowGap: 10,
+      columnGap: 10,
+      childAspectRatio: 0.6,
+      variant: 'framedNarrow',
+      tapMode: 'replaceThenPush',
+      trendingAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation1,
+      bestsellerAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation2,
+    },
   },
   wide: {
     leftButton: 'menu',
     abovePriceFloorOnly: false,
-    columns: 4,
-    rowGap: 10,
-    columnGap: 10,
-    childAspectRatio: 0.6,
-    variant: 'framedWide',
-    tapMode: 'pushOver',
-    trendingAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation3,
-    bestsellerAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation4,
+    grid: {
+      columns: 4,
+      rowGap: 10,
+      columnGap: 10,
+      childAspectRatio: 0.6,
+      variant: 'framedWide',
+      tapMode: 'pushOver',
+      trendingAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation3,
+      bestsellerAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation4,
+    },
   },
 };
 
@@ -110,20 +105,7 @@ export function BrandfilterWidget({ brand }: { brand: string | null }) {
 /** The brand's products, asked again on every build. */
 function BrandList({ brand, layout }: { brand: string | null; layout: BrandfilterLayout }) {
   const list = usePerBuildQuery(() => new SkuTable().queryRows(brandListQuery(layout, brand)));
-  return (
-    <ProductGrid
-      result={list}
-      columns={layout.columns}
-      rowGap={layout.rowGap}
-      columnGap={layout.columnGap}
-      childAspectRatio={layout.childAspectRatio}
-      emptyView="comingSoon"
-      variant={layout.variant}
-      tapMode={layout.tapMode}
-      trendingAnimation={layout.trendingAnimation}
-      bestsellerAnimation={layout.bestsellerAnimation}
-    />
-  );
+  return <ProductGrid result={list} emptyView="comingSoon" {...layout.grid} />;
 }
 
 const styles = StyleSheet.create({

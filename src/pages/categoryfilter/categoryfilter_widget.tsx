@@ -5,15 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { inCategory } from '../../backend/supabase/database/queries';
 import { SkuTable } from '../../backend/supabase/database/tables/sku';
-import type { ProductCardVariant } from '../../components/product_card';
-import { ProductGrid } from '../../components/product_grid';
+import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
 import {
   HEADER_HEIGHT,
   ShopHeaderBar,
   type HeaderLeftButton,
 } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
-import type { TapMode } from '../../components/tap_mode';
 import { useWindowTitle } from '../../weft/nav/nav';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
@@ -31,39 +29,36 @@ export const CATEGORYFILTER_ANIMATIONS = {
 
 export interface CategoryfilterLayout {
   leftButton: HeaderLeftButton;
-  columns: number;
-  rowGap: number;
-  columnGap: number;
-  childAspectRatio: number;
-  variant: ProductCardVariant;
-  /** Phones: back from details returns below the category page; wider: to the category page. */
-  tapMode: TapMode;
-  trendingAnimation: AnimationInfo;
-  bestsellerAnimation: AnimationInfo;
+  /** Phones' cards tap with replace-then-push: back from details returns below the category page. */
+  grid: ProductGridLayout;
 }
 
 export const CATEGORYFILTER_LAYOUTS: Readonly<Record<'narrow' | 'wide', CategoryfilterLayout>> = {
   narrow: {
     leftButton: 'back',
-    columns: 2,
-    rowGap: 10,
-    columnGap: 10,
-    childAspectRatio: 0.6,
-    variant: 'framedNarrow',
-    tapMode: 'replaceThenPush',
-    trendingAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation1,
-    bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation2,
+    grid: {
+      columns: 2,
+      rowGap: 10,
+      columnGap: 10,
+      childAspectRatio: 0.6,
+      variant: 'framedNarrow',
+      tapMode: 'replaceThenPush',
+      trendingAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation1,
+      bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation2,
+    },
   },
   wide: {
     leftButton: 'menu',
-    columns: 4,
-    rowGap: 10,
-    columnGap: 10,
-    childAspectRatio: 0.6,
-    variant: 'framedWide',
-    tapMode: 'pushOver',
-    trendingAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation3,
-    bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation4,
+    grid: {
+      columns: 4,
+      rowGap: 10,
+      columnGap: 10,
+      childAspectRatio: 0.6,
+      variant: 'framedWide',
+      tapMode: 'pushOver',
+      trendingAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation3,
+      bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation4,
+    },
   },
 };
 
@@ -111,20 +106,7 @@ function CategoryList({
   layout: CategoryfilterLayout;
 }) {
   const list = usePerBuildQuery(() => new SkuTable().queryRows(inCategory(category)));
-  return (
-    <ProductGrid
-      result={list}
-      columns={layout.columns}
-      rowGap={layout.rowGap}
-      columnGap={layout.columnGap}
-      childAspectRatio={layout.childAspectRatio}
-      emptyView="comingSoon"
-      variant={layout.variant}
-      tapMode={layout.tapMode}
-      trendingAnimation={layout.trendingAnimation}
-      bestsellerAnimation={layout.bestsellerAnimation}
-    />
-  );
+  return <ProductGrid result={list} emptyView="comingSoon" {...layout.grid} />;
 }
 
 const styles = StyleSheet.create({

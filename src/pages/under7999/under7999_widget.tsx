@@ -4,11 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { belowLowPriceCeiling } from '../../backend/supabase/database/queries';
 import { SkuTable } from '../../backend/supabase/database/tables/sku';
-import type { PhotoFit } from '../../components/network_image';
-import type { ProductCardVariant } from '../../components/product_card';
-import { ProductGrid } from '../../components/product_grid';
+import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
-import type { TapMode } from '../../components/tap_mode';
 import { useWindowTitle } from '../../weft/nav/nav';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
@@ -25,40 +22,36 @@ export const UNDER7999_ANIMATIONS = {
 } as const satisfies Record<string, AnimationInfo>;
 
 export interface Under7999Layout {
-  columns: number;
-  rowGap: number;
-  columnGap: number;
-  childAspectRatio: number;
-  variant: ProductCardVariant;
-  photoFit?: PhotoFit;
-  tapMode: TapMode;
-  trendingAnimation: AnimationInfo;
-  bestsellerAnimation: AnimationInfo;
+  grid: ProductGridLayout;
 }
 
 // Both layouts replace this page with the details page: back from details returns to the page
 // that opened the list.
 export const UNDER7999_LAYOUTS: Readonly<Record<'narrow' | 'wide', Under7999Layout>> = {
   narrow: {
-    columns: 2,
-    rowGap: 5,
-    columnGap: 4,
-    childAspectRatio: 0.6,
-    variant: 'plainNarrow',
-    photoFit: 'cover',
-    tapMode: 'replaceThenPush',
-    trendingAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation1,
-    bestsellerAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation2,
+    grid: {
+      columns: 2,
+      rowGap: 5,
+      columnGap: 4,
+      childAspectRatio: 0.6,
+      variant: 'plainNarrow',
+      photoFit: 'cover',
+      tapMode: 'replaceThenPush',
+      trendingAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation1,
+      bestsellerAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation2,
+    },
   },
   wide: {
-    columns: 4,
-    rowGap: 10,
-    columnGap: 10,
-    childAspectRatio: 0.6,
-    variant: 'plainWideFixedSlot',
-    tapMode: 'replaceThenPush',
-    trendingAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation3,
-    bestsellerAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation4,
+    grid: {
+      columns: 4,
+      rowGap: 10,
+      columnGap: 10,
+      childAspectRatio: 0.6,
+      variant: 'plainWideFixedSlot',
+      tapMode: 'replaceThenPush',
+      trendingAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation3,
+      bestsellerAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation4,
+    },
   },
 };
 
@@ -95,21 +88,7 @@ export function Under7999Widget() {
 /** Products below Rs.8000, asked again on every build; an empty list leaves the area empty. */
 function LowPriceList({ layout }: { layout: Under7999Layout }) {
   const list = usePerBuildQuery(() => new SkuTable().queryRows(belowLowPriceCeiling));
-  return (
-    <ProductGrid
-      result={list}
-      columns={layout.columns}
-      rowGap={layout.rowGap}
-      columnGap={layout.columnGap}
-      childAspectRatio={layout.childAspectRatio}
-      emptyView="none"
-      variant={layout.variant}
-      photoFit={layout.photoFit}
-      tapMode={layout.tapMode}
-      trendingAnimation={layout.trendingAnimation}
-      bestsellerAnimation={layout.bestsellerAnimation}
-    />
-  );
+  return <ProductGrid result={list} emptyView="none" {...layout.grid} />;
 }
 
 const styles = StyleSheet.create({
