@@ -75,6 +75,8 @@ describe('start-up with the stored preferences', () => {
     ['light mode chosen', { __theme_mode__: false, wf_sortbrand: 'Oppo' }, 'Oppo', 'light'],
     ['a theme mode of the wrong kind', { __theme_mode__: 'dark' }, 'Apple', 'system'],
   ])('%s', async (_name, stored, sortbrand, themeMode) => {
+    // The splash check below must not race the one-second timer on a slow machine.
+    jest.useFakeTimers();
     await storePreferences(stored);
     const notified = jest.fn();
     WfAppState.instance.addListener(notified);
