@@ -57,7 +57,7 @@ afterEach(() => {
 
 /** Moves the fake clock on by frames, in real time too, until `done` holds. */
 async function settle(done: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 400; round++) {
+  for (let round = 0; round < 2000; round++) {
     await act(async () => {
       jest.advanceTimersByTime(16);
       await realTime(2);
@@ -125,4 +125,5 @@ test(`${VISITS} visits to a product page leave no timer or animation behind`, as
     jest.advanceTimersByTime(1000);
   });
   expect(jest.getTimerCount()).toBe(0);
-});
+  // Thirty real round trips to the catalogue: generous on a loaded machine.
+}, 180_000);
