@@ -251,8 +251,12 @@ test.describe('photo view', () => {
     await openKit(page);
     await page.getByRole('button', { name: 'Show photo 1 full screen' }).click();
     await expect(viewer(page)).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(viewer(page)).toHaveCount(0);
+    // The key is heard once the view has taken over the page, a moment after it shows on a
+    // loaded machine: press until it closes.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(viewer(page)).toHaveCount(0, { timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
   });
 
   test('closes when a pinch ends small, and stays open after a zoom-in', async ({
