@@ -16,8 +16,10 @@ function nonEmpty(value: string | undefined): string | undefined {
 
 function defaultBackendUrl(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    // The web export is served from the same origin as the embedded catalogue.
-    return window.location.origin;
+    // The web export is served from the same origin as the embedded catalogue; under the dev
+    // server (Metro) the catalogue runs beside it on its own port.
+    if (!__DEV__) return window.location.origin;
+    return `${window.location.protocol}//${window.location.hostname}:${DEV_CATALOGUE_PORT}`;
   }
   const host = Constants.expoConfig?.hostUri?.split(':')[0];
   return `http://${host ?? '127.0.0.1'}:${DEV_CATALOGUE_PORT}`;
