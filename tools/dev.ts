@@ -1,7 +1,8 @@
 // `npm run dev`: the embedded catalogue on the Supabase CLI's API port beside the Expo dev server
-// (Metro), which a development build on a phone or the web opens. Flags after `--` go to
-// `expo start` (e.g. `npm run dev -- --web`); `--host 0.0.0.0` before them lets a phone on the
-// same network reach the catalogue.
+// (Metro), which a development build on a phone or the web opens. The catalogue's own flags
+// (--host, --catalogue-port, --seed, --products, --data-dir, --anon-key) are taken here; every
+// other argument goes to `expo start` (e.g. `npm run dev -- --web`). `--host 0.0.0.0` lets a
+// phone on the same network reach the catalogue.
 import { spawn } from 'node:child_process';
 
 import { reachableHost, startCatalogue } from '../server/catalogue';
@@ -9,12 +10,29 @@ import { catalogueFlags } from '../server/cli';
 import { flag, portFrom } from './args';
 
 const DEV_CATALOGUE_PORT = 54321;
+const OWN_FLAGS = ['host', 'catalogue-port', 'seed', 'products', 'data-dir', 'anon-key'];
+
+/** The catalogue's flags with their values, and everything else for `expo start`. */
+export function splitArgs(argv: readonly string[]): { own: string[]; rest: string[] } {
+  const own: string[] = [];
+  const rest: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    const name = arg.replace(/^--/, '').split('=')[0] ?? '';
+    if (!arg.startsWith('--') || !OWN_FLAGS.includes(name)) {
+      rest.push(arg);
+    } else if (arg.includes('=')) {
+      own.push(arg);
+    } else {
+      own.push(arg, ...(argv[i + 1] !== undefined ? [argv[i + 1] as string] : []));
+      i++;
+    }
+  }
+  return { own, rest };
+}
 
 async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  const split = argv.indexOf('--');
-  const own = split === -1 ? argv : argv.slice(0, split);
-  const expoArgs = split === -1 ? [] : argv.slice(split + 1);
+  const { own, rest: expoArgs } = splitArgs(process.argv.slice(2));
   const host = flag(own, 'host') || '127.0.0.1';
   const port = portFrom(flag(own, 'catalogue-port'), DEV_CATALOGUE_PORT);
   const catalogue = await startCatalogue({
@@ -36,7 +54,9 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
