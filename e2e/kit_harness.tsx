@@ -1,6 +1,6 @@
 // A page of the screen kit's components on their own, for the browser tests of e2e/kit.spec.ts:
 // the photo view, the carousel with its dots, the button and shrinking text, and a page-load fade.
-// Bundled for the web by the spec itself; never part of the app.
+// Bundled for the web by kit.spec.ts itself; never part of the app.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';

@@ -1,6 +1,6 @@
-// A server of the spec's own: the web export and a catalogue of the e2e fixture on a free
-// 127.0.0.1 port, with faults the spec can change between tests. It lives inside the test worker,
-// so it ends with it at the latest; specs stop it in afterAll.
+// A server of a test file's own: the web export and a catalogue of the e2e fixture on a free
+// 127.0.0.1 port, with faults the test file can change between tests. It lives inside the test
+// worker, so it ends with it at the latest; test files stop it in afterAll.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
