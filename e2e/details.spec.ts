@@ -4,28 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-/** Links the page hands to the browser: new tabs and tel: navigations, kept instead of followed. */
-async function catchOutgoingLinks(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      __outgoing: string[];
-      navigation?: EventTarget;
-    };
-    w.__outgoing = [];
-    window.open = ((url?: string | URL) => {
-      w.__outgoing.push(String(url));
-      return null;
-    }) as typeof window.open;
-    w.navigation?.addEventListener('navigate', (event) => {
-      const navigate = event as Event & { destination: { url: string } };
-      if (/^https?:/.test(navigate.destination.url)) return;
-      w.__outgoing.push(navigate.destination.url);
-      navigate.preventDefault();
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __outgoing: string[] }).__outgoing);
-}
+import { catchOutgoing } from './support/outgoing';
 
 const photoButton = (page: Page, n: number) =>
   page.getByRole('button', { name: `Show photo ${n} full screen` });
@@ -121,7 +100,7 @@ test.describe('product details', () => {
   });
 
   test('each button hands its link to the browser, and the page stays', async ({ page }) => {
-    const outgoing = await catchOutgoingLinks(page);
+    const outgoing = await catchOutgoing(page);
     await openDetails(page, 1);
     const url = page.url();
 
