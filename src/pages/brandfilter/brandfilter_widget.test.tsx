@@ -23,7 +23,7 @@ import {
   setWindowWidth,
   until,
   type Layout,
-} from './product_list_testing';
+} from '../../../test/product_list_testing';
 
 // The pages around this one, as stand-ins: only this screen's own requests count.
 jest.mock('../home_page/home_page_widget', () => ({

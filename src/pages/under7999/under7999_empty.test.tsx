@@ -6,7 +6,7 @@ import * as Font from 'expo-font';
 
 import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
 import { initializeSupabase } from '../../backend/supabase/supabase';
-import { openAt, restoreWindow, WIDTHS, type Layout } from '../brandfilter/product_list_testing';
+import { openAt, restoreWindow, WIDTHS, type Layout } from '../../../test/product_list_testing';
 
 const SEED_SQL = `
 insert into sku (id, brand, model, price, photo) values

@@ -19,7 +19,7 @@ import {
   settle,
   shownModels,
   type Layout,
-} from '../brandfilter/product_list_testing';
+} from '../../../test/product_list_testing';
 
 jest.mock('../home_page/home_page_widget', () => ({
   HomePageWidget: require('../../components/test_screens').standIn('HomePage'),

@@ -3,9 +3,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { TestCatalogue } from '../../../test/catalogue';
-import { renderApp, type RenderedApp } from '../../../test/render_app';
-import type { RouteName } from '../../weft/nav/nav';
+import type { TestCatalogue } from './catalogue';
+import { renderApp, type RenderedApp } from './render_app';
+import type { RouteName } from '../src/weft/nav/nav';
 
 /** The two layouts meet at 479 units. */
 export const NARROW = 478;
