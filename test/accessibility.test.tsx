@@ -18,8 +18,11 @@ import { initializeSupabase } from '../src/backend/supabase/supabase';
 import { setZoomSurfaceLoader } from '../src/weft/weft_expanded_image_view';
 import { startTestCatalogue, type TestCatalogue } from './catalogue';
 import { renderApp } from './render_app';
+import * as zoomSurface from '../src/weft/weft_expanded_image_zoom';
 
-setZoomSurfaceLoader(async () => require('../src/weft/weft_expanded_image_zoom'));
+// The zoom surface is loaded with the test file, so its first uncached transform (seconds on a
+// busy machine) is not spent inside a test's wait for the open viewer.
+setZoomSurfaceLoader(async () => zoomSurface);
 
 const PHOTO = (name: string) => `http://127.0.0.1:9/storage/v1/object/public/catalogue/${name}.jpg`;
 

@@ -12,8 +12,11 @@ import { initializeSupabase } from '../src/backend/supabase/supabase';
 import { setZoomSurfaceLoader } from '../src/weft/weft_expanded_image_view';
 import { startTestCatalogue, type TestCatalogue } from './catalogue';
 import { renderApp } from './render_app';
+import * as zoomSurface from '../src/weft/weft_expanded_image_zoom';
 
-setZoomSurfaceLoader(async () => require('../src/weft/weft_expanded_image_zoom'));
+// The zoom surface is loaded with the test file, so its first uncached transform (seconds on a
+// busy machine) is not spent inside a test's wait for the open viewer.
+setZoomSurfaceLoader(async () => zoomSurface);
 
 // Badged products, so that the grid beneath the product page keeps its own fades running.
 const SEED_SQL = `

@@ -38,8 +38,20 @@ export interface RenderedApp extends RenderResult {
   advanceTimers(ms: number): Promise<void>;
 }
 
-/** Renders the app with fresh application state; the first page is up when it resolves. */
+// The app this helper rendered last in the running test. A second navigation container beside a
+// live one would claim the same links, so a later renderApp in the same test replaces it.
+let mounted: RenderResult | undefined;
+afterEach(() => {
+  mounted = undefined;
+});
+
+/**
+ * Renders the app with fresh application state; the first page is up when it resolves. An app
+ * rendered earlier in the same test is unmounted first.
+ */
 export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
+  mounted?.unmount();
+  mounted = undefined;
   AppStateNotifier.resetForTests();
   WfAppState.resetForTests();
   const notifier = AppStateNotifier.instance;
@@ -50,6 +62,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
       <MyApp router={router} />
     </WfAppStateScope>,
   );
+  mounted = result;
   // The container renders its first page once the initial state is settled.
   await act(async () => {});
   if (!router.container.isReady()) throw new Error('The router did not come up');

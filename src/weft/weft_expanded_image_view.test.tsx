@@ -13,8 +13,11 @@ import {
   pinchEndCloses,
   setZoomSurfaceLoader,
 } from './weft_expanded_image_view';
+import * as zoomSurface from './weft_expanded_image_zoom';
 
-setZoomSurfaceLoader(async () => require('./weft_expanded_image_zoom'));
+// The zoom surface is loaded with the test file, so its first uncached transform (seconds on a
+// busy machine) is not spent inside a test's wait for the open viewer.
+setZoomSurfaceLoader(async () => zoomSurface);
 
 const PHOTO = 'http://127.0.0.1:1/storage/v1/object/public/photos/phone.png';
 

@@ -11,8 +11,11 @@ import { initializeSupabase } from '../../backend/supabase/supabase';
 import { settings } from '../../settings';
 import { setZoomSurfaceLoader } from '../../weft/weft_expanded_image_view';
 import { chatAddress } from './details_rules';
+import * as zoomSurface from '../../weft/weft_expanded_image_zoom';
 
-setZoomSurfaceLoader(async () => require('../../weft/weft_expanded_image_zoom'));
+// The zoom surface is loaded with the test file, so its first uncached transform (seconds on a
+// busy machine) is not spent inside a test's wait for the open viewer.
+setZoomSurfaceLoader(async () => zoomSurface);
 
 const PHOTO = (name: string) => `http://127.0.0.1:9/storage/v1/object/public/catalogue/${name}.jpg`;
 
