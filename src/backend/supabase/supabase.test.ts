@@ -1,4 +1,4 @@
-import { initializeSupabase, SupaWeft } from './supabase';
+import { catalogueFetchOptions, initializeSupabase, SupaWeft } from './supabase';
 
 describe('SupaWeft', () => {
   it('reports itself not initialised before start-up has run', () => {
@@ -14,5 +14,26 @@ describe('SupaWeft', () => {
     await initializeSupabase('http://127.0.0.1:10', 'anon-key');
     expect(SupaWeft.instance).not.toBe(first);
     expect(SupaWeft.client).not.toBe(first.client);
+  });
+});
+
+describe('catalogueFetchOptions', () => {
+  it('bypasses the HTTP cache on the web and leaves native fetch, and so the wire form, alone', async () => {
+    expect(catalogueFetchOptions('android')).toEqual({});
+    expect(catalogueFetchOptions('ios')).toEqual({});
+
+    const seen: (RequestInit | undefined)[] = [];
+    const original = globalThis.fetch;
+    globalThis.fetch = async (_input, init) => {
+      seen.push(init);
+      return new Response('[]');
+    };
+    try {
+      const webFetch = catalogueFetchOptions('web').fetch;
+      await webFetch?.('http://127.0.0.1:9/rest/v1/sku', { headers: { apikey: 'k' } });
+    } finally {
+      globalThis.fetch = original;
+    }
+    expect(seen).toEqual([{ headers: { apikey: 'k' }, cache: 'no-store' }]);
   });
 });

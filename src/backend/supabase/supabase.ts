@@ -2,6 +2,7 @@
 // signs in, nothing is written and realtime is never used.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { Platform } from 'react-native';
 
 let initialisedClient: SupabaseClient | null = null;
 
@@ -18,8 +19,21 @@ export async function initializeSupabase(url: string, anonKey: string): Promise<
     // One GET per query: a failed request is final for that build, as the screens expect, and
     // request counts stay what the screens issue.
     db: { retry: false },
+    global: catalogueFetchOptions(Platform.OS),
   });
   SupaWeft.forgetInstance();
+}
+
+/**
+ * Chromium holds a GET back while an identical one is in flight (its HTTP cache lock), so the equal
+ * queries of a screen's two builds, and a product page's outer and inner queries, would be answered
+ * one after the other. Catalogue answers are never reused, so on the web they bypass the HTTP
+ * cache. Native platforms keep their fetch as it is: React Native's fetch turns `no-store` into an
+ * extra query parameter, which would change every request.
+ */
+export function catalogueFetchOptions(os: typeof Platform.OS): { fetch?: typeof fetch } {
+  if (os !== 'web') return {};
+  return { fetch: (input, init) => fetch(input, { ...init, cache: 'no-store' }) };
 }
 
 export class SupaWeft {
