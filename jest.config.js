@@ -1,7 +1,7 @@
-/** The app's tests, under the React Native preset. */
+/** The app's tests, under the Android platform: Android is the product; the browser tests cover the web. */
 const app = {
   displayName: 'app',
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest.after-env.ts'],
   testPathIgnorePatterns: [
