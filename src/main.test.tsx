@@ -4,8 +4,8 @@ import { Linking, useColorScheme } from 'react-native';
 
 import { AppStateNotifier, WfAppState } from './app_state';
 import { DetailsWidget } from './pages/details/details_widget';
-import { AppHost, SPLASH_DURATION_MS, brightnessFor, main, resetRootForTests } from './main';
-import { WfRouterView } from './weft/nav/nav';
+import { AppHost, MyApp, SPLASH_DURATION_MS, brightnessFor, main, resetRootForTests } from './main';
+import { createRouter, WfRouterView } from './weft/nav/nav';
 import { WeftTheme } from './weft/weft_theme';
 import type { ThemeMode } from './weft/weft_theme';
 
@@ -122,6 +122,20 @@ test('nothing of the app shows until start-up hands over the root', async () => 
   });
   expect(screen.queryByLabelText('Zorvik Mobiles')).toBeNull();
   expect(AppStateNotifier.instance.showingSplashImage).toBe(false);
+});
+
+test('a root whose splash phase is already over starts no splash timer', async () => {
+  jest.useFakeTimers();
+  AppStateNotifier.resetForTests();
+  const notifier = AppStateNotifier.instance;
+  notifier.showingSplashImage = false;
+  const notified = jest.fn();
+  notifier.addListener(notified);
+  render(<MyApp router={createRouter(notifier)} />);
+  await act(async () => {
+    jest.advanceTimersByTime(2 * SPLASH_DURATION_MS);
+  });
+  expect(notified).not.toHaveBeenCalled();
 });
 
 test('a store that cannot be opened is logged and start-up goes on with defaults', async () => {

@@ -103,6 +103,9 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
   const deviceScheme = useColorScheme();
 
   useEffect(() => {
+    // A notifier whose splash phase is already over (a second root on the same state) has nothing
+    // left to end.
+    if (!appStateNotifier.showingSplashImage) return;
     const timer = setTimeout(() => appStateNotifier.stopShowingSplashImage(), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, [appStateNotifier]);
