@@ -9,35 +9,49 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import * as Haptics from 'expo-haptics';
-import { Dimensions } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
-import { NavBarPage, createTapGuard, initialTabName } from './nav_bar_page';
+import {
+  NavBarPage,
+  TabScreensContext,
+  createTapGuard,
+  initialTabName,
+  type NavBarPageProps,
+  type TabScreens,
+} from './nav_bar_page';
+import { WeftModel, useWeftScreen } from './weft/weft_model';
 
 // Each tab body is a small screen with a real page model, so that the shell's disposal of the
 // screen it leaves can be seen.
-const mockEvents: string[] = [];
-function mockTabScreen(name: string) {
-  const { WeftModel, useWeftScreen } =
-    jest.requireActual<typeof import('./weft/weft_model')>('./weft/weft_model');
+const events: string[] = [];
+function tabScreen(name: string) {
   let count = 0;
   class ProbeModel extends WeftModel {
     readonly id = `${name} #${++count}`;
     override dispose(): void {
-      mockEvents.push(`disposed ${this.id}`);
+      events.push(`disposed ${this.id}`);
       super.dispose();
     }
   }
   return function ProbeScreen() {
     const { model } = useWeftScreen(() => new ProbeModel());
-    const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <RNText testID="tab-body">{model.id}</RNText>;
+    return <Text testID="tab-body">{model.id}</Text>;
   };
 }
-jest.mock('./pages/home_page/home_page_widget', () => ({ HomePageWidget: mockTabScreen('home') }));
-jest.mock('./pages/allmobile/allmobile_widget', () => ({
-  AllmobileWidget: mockTabScreen('allmobile'),
-}));
-jest.mock('./pages/about_u_s/about_u_s_widget', () => ({ AboutUSWidget: mockTabScreen('about') }));
+const TAB_SCREENS: TabScreens = {
+  HomePage: tabScreen('home'),
+  allmobile: tabScreen('allmobile'),
+  AboutUS: tabScreen('about'),
+};
+
+/** The shell with the probe screens as its tabs. */
+function Shell(props: NavBarPageProps) {
+  return (
+    <TabScreensContext.Provider value={TAB_SCREENS}>
+      <NavBarPage {...props} />
+    </TabScreensContext.Provider>
+  );
+}
 
 function setWindowWidth(width: number): void {
   const window = { width, height: 800, scale: 1, fontScale: 1 };
@@ -62,7 +76,7 @@ beforeAll(async () => {
 let haptics: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ now: 1000 });
-  mockEvents.length = 0;
+  events.length = 0;
   setWindowWidth(390);
   haptics = jest.spyOn(Haptics, 'selectionAsync').mockResolvedValue(undefined);
 });
@@ -78,7 +92,7 @@ describe('NavBarPage start', () => {
     ['allmobile', 'Buy', /^allmobile/],
     ['AboutUS', 'About Us', /^about/],
   ])('with initial tab %p selects %s and shows its screen', (initialTab, label, screenName) => {
-    render(<NavBarPage initialTab={initialTab} />);
+    render(<Shell initialTab={initialTab} />);
     expect(selectedTab()).toBe(label);
     expect(body()).toMatch(screenName);
   });
@@ -88,7 +102,7 @@ describe('NavBarPage start', () => {
   });
 
   it('shows the label of the selected button only, "Buy " with its space', () => {
-    render(<NavBarPage initialTab="allmobile" />);
+    render(<Shell initialTab="allmobile" />);
     expect(screen.getByText('Buy ', { exact: true, normalizer: (s) => s })).toBeTruthy();
     expect(screen.queryByText('Home')).toBeNull();
     expect(screen.queryByText('About Us')).toBeNull();
@@ -104,11 +118,11 @@ describe('NavBarPage switching', () => {
   it('replaces the body in place, disposing the screen left and its model', async () => {
     const Stack = createNativeStackNavigator();
     const navigation = createNavigationContainerRef();
-    const Shell = () => <NavBarPage />;
+    const Page = () => <Shell />;
     render(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomePage" component={Shell} />
+          <Stack.Screen name="HomePage" component={Page} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -119,7 +133,7 @@ describe('NavBarPage switching', () => {
     tap('Buy');
     expect(selectedTab()).toBe('Buy');
     expect(body()).toMatch(/^allmobile/);
-    expect(mockEvents).toEqual([`disposed ${firstHome}`]);
+    expect(events).toEqual([`disposed ${firstHome}`]);
 
     act(() => jest.advanceTimersByTime(10));
     tap('Home');
@@ -133,15 +147,15 @@ describe('NavBarPage switching', () => {
   });
 
   it('changes nothing when the tab shown is tapped', () => {
-    render(<NavBarPage />);
+    render(<Shell />);
     const shown = body();
     tap('Home');
     expect(body()).toBe(shown);
-    expect(mockEvents).toEqual([]);
+    expect(events).toEqual([]);
   });
 
   it('ignores a second tap within 4 ms, but clicks on every tap', () => {
-    render(<NavBarPage />);
+    render(<Shell />);
     tap('Buy');
     act(() => jest.advanceTimersByTime(3));
     tap('About Us');
@@ -156,7 +170,7 @@ describe('NavBarPage switching', () => {
 
   it('keeps working where the platform has no haptics', () => {
     haptics.mockRejectedValue(new Error('unavailable'));
-    render(<NavBarPage />);
+    render(<Shell />);
     tap('About Us');
     expect(selectedTab()).toBe('About Us');
   });
@@ -165,14 +179,14 @@ describe('NavBarPage switching', () => {
 describe('NavBarPage width', () => {
   it('has no bar at 1000 wide, the body still showing the current tab', () => {
     setWindowWidth(1000);
-    render(<NavBarPage initialTab="AboutUS" />);
+    render(<Shell initialTab="AboutUS" />);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(body()).toMatch(/^about/);
   });
 
   it('shows the bar again below 991, keeping the tab', () => {
     setWindowWidth(991);
-    render(<NavBarPage initialTab="allmobile" />);
+    render(<Shell initialTab="allmobile" />);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     const shown = body();
     setWindowWidth(990);

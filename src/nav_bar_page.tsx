@@ -2,13 +2,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AboutUSWidget } from './pages/about_u_s/about_u_s_widget';
-import { AllmobileWidget } from './pages/allmobile/allmobile_widget';
-import { HomePageWidget } from './pages/home_page/home_page_widget';
 import { Curves, USE_NATIVE_DRIVER } from './weft/weft_animations';
 import { argbToCss, toTextStyle, useWeftTheme } from './weft/weft_theme';
 import { useResponsiveVisibility } from './weft/weft_util';
@@ -22,8 +20,12 @@ export interface NavBarTab {
   /** The button's name for screen readers. */
   accessibilityLabel: string;
   icon: (color: string, size: number) => ReactElement;
-  Screen: ComponentType;
 }
+
+/** The screen each tab shows; the route table hands them to the shell through context. */
+export type TabScreens = Readonly<Record<TabName, ComponentType>>;
+
+export const TabScreensContext = createContext<TabScreens | null>(null);
 
 /** The tabs in bar order. */
 export const NAV_BAR_TABS: readonly NavBarTab[] = [
@@ -32,7 +34,6 @@ export const NAV_BAR_TABS: readonly NavBarTab[] = [
     label: 'Home',
     accessibilityLabel: 'Home',
     icon: (color, size) => <Feather name="home" color={color} size={size} aria-hidden />,
-    Screen: HomePageWidget,
   },
   {
     name: 'allmobile',
@@ -41,7 +42,6 @@ export const NAV_BAR_TABS: readonly NavBarTab[] = [
     icon: (color, size) => (
       <MaterialIcons name="mobile-friendly" color={color} size={size} aria-hidden />
     ),
-    Screen: AllmobileWidget,
   },
   {
     name: 'AboutUS',
@@ -50,7 +50,6 @@ export const NAV_BAR_TABS: readonly NavBarTab[] = [
     icon: (color, size) => (
       <MaterialIcons name="info-outline" color={color} size={size} aria-hidden />
     ),
-    Screen: AboutUSWidget,
   },
 ];
 
@@ -108,8 +107,9 @@ export function NavBarPage({ initialTab }: NavBarPageProps) {
   const insets = useSafeAreaInsets();
   const [guard] = useState(() => createTapGuard());
 
-  const current = NAV_BAR_TABS.find((tab) => tab.name === currentTabName) ?? NAV_BAR_TABS[0];
-  const Body = (current as NavBarTab).Screen;
+  const screens = useContext(TabScreensContext);
+  if (screens === null) throw new Error('The shell is not inside the router');
+  const Body = screens[currentTabName];
 
   const onTabPressed = (name: TabName) => {
     selectionClick();

@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import type { TestCatalogue } from './catalogue';
 import { renderApp, type RenderedApp } from './render_app';
-import type { RouteName } from '../src/weft/nav/nav';
+import type { RouteName } from '../src/weft/nav/navigator';
 
 /** The two layouts meet at 479 units. */
 export const NARROW = 478;

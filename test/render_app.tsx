@@ -12,7 +12,8 @@ import type { RenderResult } from '@testing-library/react-native';
 import { AppStateNotifier, WfAppState, WfAppStateScope } from '../src/app_state';
 import { MyApp } from '../src/main';
 import { createRouter } from '../src/weft/nav/nav';
-import type { PageInfo, RouteName, WfNavigator, WfRouter } from '../src/weft/nav/nav';
+import type { PageInfo, WfRouter } from '../src/weft/nav/nav';
+import type { RouteName, WfNavigator } from '../src/weft/nav/navigator';
 
 export interface RenderAppOptions {
   /** Where the app starts, as a link would open it; "/" unless given. */

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useWfNavigator, withoutNulls } from '../weft/nav/nav';
+import { useWfNavigator, withoutNulls } from '../weft/nav/navigator';
 import { ParamType, serializeParam } from '../weft/nav/serialization_util';
 import { argbToCss, toTextStyle, useWeftTheme } from '../weft/weft_theme';
 import { openWithTapMode, type TapMode } from './tap_mode';

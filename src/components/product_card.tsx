@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { SkuRow } from '../backend/supabase/database/tables/sku';
-import { useWfNavigator, withoutNulls } from '../weft/nav/nav';
+import { useWfNavigator, withoutNulls } from '../weft/nav/navigator';
 import { ParamType, serializeParam } from '../weft/nav/serialization_util';
 import { AnimateOnPageLoad, type AnimationInfo } from '../weft/weft_animations';
 import {

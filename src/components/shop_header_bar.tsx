@@ -15,7 +15,7 @@ import {
 import { allRows } from '../backend/supabase/database/queries';
 import { SocialmediaprofileTable } from '../backend/supabase/database/tables/socialmediaprofile';
 import { settings } from '../settings';
-import { safePop, useWfNavigator } from '../weft/nav/nav';
+import { safePop, useWfNavigator } from '../weft/nav/navigator';
 import { usePerBuildQuery } from '../weft/weft_model';
 import { argbToCss, toTextStyle, useWeftTheme } from '../weft/weft_theme';
 import { dialNumber } from '../weft/weft_util';

@@ -29,7 +29,7 @@ import {
 } from 'react-native';
 
 import { settings } from '../settings';
-import { useWfNavigator, type RouteName, type WfNavigator } from '../weft/nav/nav';
+import { useWfNavigator, type RouteName, type WfNavigator } from '../weft/nav/navigator';
 import { USE_NATIVE_DRIVER } from '../weft/weft_animations';
 import { argbToCss, override, toTextStyle, useWeftTheme, type WeftTheme } from '../weft/weft_theme';
 import { dialNumber, getWidgetBoundingBox, launchURL, shareText } from '../weft/weft_util';

@@ -1,5 +1,5 @@
 // How a tap on a card or tile opens its route: on top of the current page, or in its place.
-import type { RouteName, WfNavigator } from '../weft/nav/nav';
+import type { RouteName, WfNavigator } from '../weft/nav/navigator';
 
 /**
  * `pushOver` puts the new page on top of the current one. `replaceThenPush` first pops the

@@ -3,7 +3,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import { settings } from '../../settings';
-import type { WfNavigator } from '../../weft/nav/nav';
+import type { WfNavigator } from '../../weft/nav/navigator';
 import { dialNumber, launchURL, shareText, type WidgetRect } from '../../weft/weft_util';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
-import { useWfNavigator, useWindowTitle } from '../../weft/nav/nav';
+import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
 import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import {
   argbToCss,

@@ -8,7 +8,7 @@ import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
 import { featuredFirst, newestFirst } from '../../backend/supabase/database/queries';
 import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
-import { useWindowTitle } from '../../weft/nav/nav';
+import { useWindowTitle } from '../../weft/nav/navigator';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import {
   useFutureResult,

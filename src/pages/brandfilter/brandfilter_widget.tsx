@@ -9,7 +9,7 @@ import { SkuTable } from '../../backend/supabase/database/tables/sku';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
 import { ShopHeaderBar, type HeaderLeftButton } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
-import { useWindowTitle } from '../../weft/nav/nav';
+import { useWindowTitle } from '../../weft/nav/navigator';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { argbToCss, useWeftTheme } from '../../weft/weft_theme';

@@ -12,7 +12,7 @@ import {
   type HeaderLeftButton,
 } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
-import { useWindowTitle } from '../../weft/nav/nav';
+import { useWindowTitle } from '../../weft/nav/navigator';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { argbToCss, useWeftTheme } from '../../weft/weft_theme';

@@ -12,7 +12,7 @@ import { NetworkImage, imageCandidates } from '../../components/network_image';
 import { priceText } from '../../components/product_rules';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { settings } from '../../settings';
-import { useWindowTitle } from '../../weft/nav/nav';
+import { useWindowTitle } from '../../weft/nav/navigator';
 import { TapToExpand } from '../../weft/weft_expanded_image_view';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import {

@@ -7,7 +7,7 @@ import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { priceText } from '../../components/product_rules';
 import type { ProductCardVariant } from '../../components/product_card';
 import type { TapMode } from '../../components/tap_mode';
-import { withoutNulls } from '../../weft/nav/nav';
+import { withoutNulls } from '../../weft/nav/navigator';
 import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { maybeHandleOverflow } from '../../weft/weft_util';

@@ -11,7 +11,7 @@ import { BrandStrip } from '../../components/brand_strip';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
 import { openWithTapMode } from '../../components/tap_mode';
-import { useWfNavigator, useWindowTitle, type RouteName } from '../../weft/nav/nav';
+import { useWfNavigator, useWindowTitle, type RouteName } from '../../weft/nav/navigator';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
 import { useResponsiveVisibility } from '../../weft/weft_util';

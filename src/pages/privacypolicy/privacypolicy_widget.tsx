@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../settings';
-import { useWfNavigator, useWindowTitle } from '../../weft/nav/nav';
+import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
 import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { argbToCss, override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
 import { privacyPolicyText } from './privacy_policy_text';

@@ -12,16 +12,8 @@ import { DetailsWidget } from '../../pages/details/details_widget';
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { PrivacypolicyWidget } from '../../pages/privacypolicy/privacypolicy_widget';
 import { Under7999Widget } from '../../pages/under7999/under7999_widget';
-import {
-  ROUTES,
-  TRANSITION_INFO_KEY,
-  TransitionInfo,
-  WfParameters,
-  WfRouterState,
-  safePop,
-  useWindowTitle,
-  withoutNulls,
-} from './nav';
+import { ROUTES, TRANSITION_INFO_KEY, TransitionInfo, WfParameters, WfRouterState } from './nav';
+import { safePop, useWindowTitle, withoutNulls } from './navigator';
 import { ParamType } from './serialization_util';
 
 // The router is under test here, not the screens: each page shows a stand-in with its props.

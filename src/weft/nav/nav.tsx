@@ -1,10 +1,9 @@
-// The router: nine named routes with their paths, the pages they build, route parameters and the
-// navigation operations screens use. Every screen navigates by route name; paths exist for links.
+// The router: nine named routes with their paths, the pages they build and their parameters. The
+// only module that imports screens; what screens use of the router lives in navigator.ts.
 import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
-  NavigationContext,
   StackActions,
   createNavigationContainerRef,
   getPathFromState,
@@ -19,13 +18,14 @@ import type {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { AppStateNotifier } from '../../app_state';
 import type { SupabaseDataRow } from '../../backend/supabase/database/row';
-import { NavBarPage } from '../../nav_bar_page';
+import { NavBarPage, TabScreensContext } from '../../nav_bar_page';
+import type { TabName, TabScreens } from '../../nav_bar_page';
 import { AboutUSWidget } from '../../pages/about_u_s/about_u_s_widget';
 import { AllmobileWidget } from '../../pages/allmobile/allmobile_widget';
 import { BrandfilterWidget } from '../../pages/brandfilter/brandfilter_widget';
@@ -36,24 +36,10 @@ import { PrivacypolicyWidget } from '../../pages/privacypolicy/privacypolicy_wid
 import { Under7999Widget } from '../../pages/under7999/under7999_widget';
 import { useListenable } from '../change_notifier';
 import type { Brightness } from '../weft_theme';
+import { ERROR_PAGE, RouterContext, useRouter } from './navigator';
+import type { PageName, WfNavigator } from './navigator';
 import { ParamType, deserializeParam } from './serialization_util';
 import type { ParamValueTypes, PlainParamType, RowClass } from './serialization_util';
-
-export type RouteName =
-  | '_initialize'
-  | 'HomePage'
-  | 'allmobile'
-  | 'AboutUS'
-  | 'privacypolicy'
-  | 'brandfilter'
-  | 'categoryfilter'
-  | 'details'
-  | 'under7999';
-
-/** The page shown for a location that matches no route. */
-export const ERROR_PAGE = '_error';
-/** A page on the stack: a route's page or the error page. */
-export type PageName = RouteName | typeof ERROR_PAGE;
 
 export type RootParamList = { [K in PageName]: Record<string, unknown> | undefined };
 
@@ -234,43 +220,6 @@ export class WfParameters {
   }
 }
 
-// ---- Navigation operations --------------------------------------------------------------------
-
-export interface WfNavigator {
-  /** Puts a new page of the route on top, its own page even when the route is already shown. */
-  pushNamed(
-    name: RouteName,
-    queryParameters?: Record<string, string>,
-    extra?: Record<string, unknown>,
-  ): void;
-  /** Removes the top page. */
-  pop(): void;
-  /** Whether there is a page below the top one. */
-  canPop(): boolean;
-  /** Replaces the whole stack with the page of `location` ("/", "/details?id=7", …). */
-  go(location: string): void;
-}
-
-/** The map without its null entries, order kept: a null parameter is simply not sent. */
-export function withoutNulls<T>(
-  map: Readonly<Record<string, T | null | undefined>>,
-): Record<string, T> {
-  const result: Record<string, T> = {};
-  for (const [name, value] of Object.entries(map)) {
-    if (value !== null && value !== undefined) result[name] = value;
-  }
-  return result;
-}
-
-/** Back one page, or to the start location when there is nothing to go back to. */
-export function safePop(navigator: WfNavigator): void {
-  if (navigator.canPop()) {
-    navigator.pop();
-  } else {
-    navigator.go('/');
-  }
-}
-
 // ---- Routes -----------------------------------------------------------------------------------
 
 export interface WfBuildContext {
@@ -346,14 +295,6 @@ function routerStateOf(route: RouteProp<RootParamList>): WfRouterState {
   });
 }
 
-const RouterContext = createContext<WfRouter | null>(null);
-
-function useRouter(): WfRouter {
-  const router = useContext(RouterContext);
-  if (router === null) throw new Error('This component is not inside the router');
-  return router;
-}
-
 /** Re-runs the builder when the visit's loaders have finished. */
 function AwaitingParams({ build, params }: { build: () => ReactElement; params: WfParameters }) {
   const [, setLoaded] = useState(false);
@@ -407,16 +348,20 @@ function StartPage({ notifier }: { notifier: AppStateNotifier }) {
   return notifier.showingSplashImage ? <SplashPage /> : <NavBarPage />;
 }
 
+/** The screen of each tab of the shell. */
+const TAB_SCREENS: TabScreens = {
+  HomePage: HomePageWidget,
+  allmobile: AllmobileWidget,
+  AboutUS: AboutUSWidget,
+};
+
 const startPage: WfPageBuilder = (context) => <StartPage notifier={context.notifier} />;
 
-/**
- * A tab route: a new shell on that tab, or the bare screen when the visit carries parameters.
- * `screen` is called at build time: screens import this module, so at load time it may not be
- * ready yet.
- */
-function tabPage(tab: RouteName, screen: () => ReactElement): WfPageBuilder {
+/** A tab route: a new shell on that tab, or the bare screen when the visit carries parameters. */
+function tabPage(tab: TabName): WfPageBuilder {
+  const Screen = TAB_SCREENS[tab];
   const build: WfPageBuilder = (_context, params) =>
-    params.isEmpty ? <NavBarPage initialTab={tab} /> : screen();
+    params.isEmpty ? <NavBarPage initialTab={tab} /> : <Screen />;
   return build;
 }
 
@@ -426,17 +371,17 @@ export const ROUTES: readonly WfRoute[] = [
   new WfRoute({
     name: 'HomePage',
     path: '/homePage',
-    builder: tabPage('HomePage', () => <HomePageWidget />),
+    builder: tabPage('HomePage'),
   }),
   new WfRoute({
     name: 'allmobile',
     path: '/allmobile',
-    builder: tabPage('allmobile', () => <AllmobileWidget />),
+    builder: tabPage('allmobile'),
   }),
   new WfRoute({
     name: 'AboutUS',
     path: '/aboutUS',
-    builder: tabPage('AboutUS', () => <AboutUSWidget />),
+    builder: tabPage('AboutUS'),
   }),
   new WfRoute({
     name: 'privacypolicy',
@@ -670,48 +615,34 @@ export function WfRouterView({
   const { container, linking } = router;
   return (
     <RouterContext.Provider value={router}>
-      <NavigationContainer
-        ref={container}
-        linking={linking}
-        initialState={initialState}
-        theme={brightness === 'dark' ? DarkTheme : DefaultTheme}
-        direction="ltr"
-        documentTitle={{ formatter: (options) => options?.title ?? title }}
-        onReady={() => router.logInitialLocation()}
-      >
-        <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
-          {SCREENS.map(({ name, component }) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={component}
-              options={
-                name === '_initialize' || name === ERROR_PAGE
-                  ? { contentStyle: styles.transparent }
-                  : undefined
-              }
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TabScreensContext.Provider value={TAB_SCREENS}>
+        <NavigationContainer
+          ref={container}
+          linking={linking}
+          initialState={initialState}
+          theme={brightness === 'dark' ? DarkTheme : DefaultTheme}
+          direction="ltr"
+          documentTitle={{ formatter: (options) => options?.title ?? title }}
+          onReady={() => router.logInitialLocation()}
+        >
+          <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
+            {SCREENS.map(({ name, component }) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component}
+                options={
+                  name === '_initialize' || name === ERROR_PAGE
+                    ? { contentStyle: styles.transparent }
+                    : undefined
+                }
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TabScreensContext.Provider>
     </RouterContext.Provider>
   );
-}
-
-/** The navigation operations, for screens. */
-export function useWfNavigator(): WfNavigator {
-  return useRouter().navigator;
-}
-
-/**
- * Sets the window title of the page the caller is on (the browser tab on the web). Screens call
- * it with their title; a screen shown as a tab of the shell sets the shell page's title.
- */
-export function useWindowTitle(title: string): void {
-  const navigation = useContext(NavigationContext);
-  useLayoutEffect(() => {
-    navigation?.setOptions({ title });
-  }, [navigation, title]);
 }
 
 const styles = StyleSheet.create({
