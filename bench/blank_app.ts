@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressSync } from '../tools/precompress';
+
 const ROOT = path.resolve(__dirname, '..');
 
 /** The packages the blank app depends on, at the project's own pinned versions. */
@@ -137,5 +139,7 @@ export function buildBlankApp(dir: string): string {
   if (result.status !== 0) {
     throw new Error(`The blank app's web export failed:\n${result.stderr || result.stdout}`);
   }
+  // Served compressed like the app's own export, so that the two compare like for like.
+  precompressSync(out);
   return out;
 }

@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressSync } from './precompress';
+
 export const ROOT = path.resolve(__dirname, '..');
 // WEB_DIST lets several checkouts or engineers build side by side without sharing one folder.
 export const DIST = path.resolve(ROOT, process.env.WEB_DIST ?? 'dist');
@@ -44,6 +46,8 @@ function publicEnv(): Record<string, string> {
 interface Stamp {
   builtAt: number;
   env: Record<string, string>;
+  /** The export's text files have their gzip and brotli copies. */
+  precompressed?: boolean;
 }
 
 function readStamp(): Stamp | undefined {
@@ -66,7 +70,15 @@ export function webExportReason(): string | undefined {
 
 export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = {}): void {
   const reason = options.force ? 'rebuild requested' : webExportReason();
-  if (!reason) return;
+  if (!reason) {
+    // An export made before the server answered compressed needs only its copies.
+    const stamp = readStamp();
+    if (stamp && !stamp.precompressed) {
+      precompressSync(DIST);
+      fs.writeFileSync(STAMP, JSON.stringify({ ...stamp, precompressed: true }, null, 2));
+    }
+    return;
+  }
   const envChanged = reason.startsWith('EXPO_PUBLIC');
   if (!options.quiet) console.log(`Building the web export (${reason})…`);
   const startedAt = Date.now();
@@ -81,7 +93,8 @@ export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = 
     if (options.quiet) process.stderr.write(result.stderr ?? '');
     throw new Error('The web export failed.');
   }
-  const stamp: Stamp = { builtAt: startedAt, env: publicEnv() };
+  precompressSync(DIST);
+  const stamp: Stamp = { builtAt: startedAt, env: publicEnv(), precompressed: true };
   fs.writeFileSync(STAMP, JSON.stringify(stamp, null, 2));
 }
 
