@@ -195,7 +195,7 @@ export function catalogueOver(
     async close() {
       if (closed) return;
       closed = true;
-      await db.close();
+      await opened.close();
     },
   };
 }

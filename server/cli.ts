@@ -3,12 +3,17 @@ import path from 'node:path';
 
 import { flag, portFrom } from '../tools/args';
 import { startCatalogue, type CatalogueOptions } from './catalogue';
+import { readSeed } from './database';
 
 /** Options shared by `npm run catalogue` and `npm start`: --seed, --products, --data-dir, --anon-key. */
 export function catalogueFlags(argv: readonly string[]): CatalogueOptions {
   const options: CatalogueOptions = {};
   const seed = flag(argv, 'seed');
-  if (seed) options.seedFile = path.resolve(seed);
+  if (seed) {
+    options.seedFile = path.resolve(seed);
+    // Said before anything else starts, not once the database is up.
+    readSeed(options);
+  }
   const products = flag(argv, 'products');
   if (products !== undefined) {
     const count = Number(products);

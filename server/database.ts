@@ -1,11 +1,14 @@
 // The catalogue's database: PGlite loaded with the project's own migrations and seed, so the
 // embedded catalogue runs exactly the schema a hosted project gets from `supabase db push`.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
 
+import { openDataDir } from './data_dir';
 import { quoteIdent, type CatalogueSchema, type TableInfo } from './rest_sql';
+import { lineOfPosition, splitStatements } from './sql_statements';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const MIGRATIONS_DIR = path.join(ROOT, 'supabase', 'migrations');
@@ -195,35 +198,187 @@ async function storedOrigin(db: PGlite): Promise<string | undefined> {
 export interface OpenedDatabase {
   db: PGlite;
   schema: CatalogueSchema;
+  /** Closes the database and lets another server have its folder. */
+  close(): Promise<void>;
 }
 
-export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
-  let fresh = true;
-  if (options.dataDir) {
-    fs.mkdirSync(options.dataDir, { recursive: true });
-    fresh = !fs.existsSync(path.join(options.dataDir, 'PG_VERSION'));
+export class SeedError extends Error {}
+
+interface Seed {
+  sql: string;
+  /** How messages name the seed: its file, relative to the project where it is inside it. */
+  name: string;
+}
+
+/** The seed to load, read before any database starts so that a missing file is said at once. */
+export function readSeed(options: Pick<DatabaseOptions, 'seedFile' | 'seedSql'>): Seed {
+  if (options.seedSql !== undefined) return { sql: options.seedSql, name: 'the seed SQL' };
+  const file = path.resolve(options.seedFile ?? DEMO_SEED);
+  const relative = path.relative(ROOT, file);
+  const name = relative.startsWith('..') || path.isAbsolute(relative) ? file : relative;
+  try {
+    return { sql: fs.readFileSync(file, 'utf8'), name };
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new SeedError(
+      code === 'ENOENT'
+        ? `No seed file at ${name}`
+        : `The seed file ${name} cannot be read (${code})`,
+    );
   }
-  const db = options.dataDir ? await PGlite.create(options.dataDir) : await PGlite.create();
+}
+
+/** Runs the seed statement by statement, so that a failure names the line it is on. */
+async function runSeed(db: PGlite, seed: Seed): Promise<void> {
+  for (const statement of splitStatements(seed.sql)) {
+    try {
+      await db.exec(statement.text);
+    } catch (error) {
+      const e = error as { message?: string; position?: string | number };
+      const position = Number(e.position);
+      const line = statement.line + (position > 0 ? lineOfPosition(statement.text, position) : 0);
+      throw new SeedError(
+        `Seeding failed at ${seed.name}, line ${line}: ${e.message ?? String(error)}`,
+      );
+    }
+  }
+}
+
+function pgliteVersion(): string {
+  const file = path.join(ROOT, 'node_modules', '@electric-sql', 'pglite', 'package.json');
+  try {
+    return (JSON.parse(fs.readFileSync(file, 'utf8')) as { version: string }).version;
+  } catch {
+    return 'unknown';
+  }
+}
+
+// A database with the roles and migrations in place, kept as a data folder archive: loading it
+// takes a fraction of the time creating a database does, which every test file and start pays.
+const TEMPLATE_DIR = path.join(ROOT, 'node_modules', '.cache', 'embedded-catalogue');
+
+function templateFile(): string {
+  const hash = crypto.createHash('sha256').update(pgliteVersion()).update(BOOTSTRAP);
+  for (const { version, file } of migrationFiles())
+    hash.update(version).update(fs.readFileSync(file));
+  return path.join(TEMPLATE_DIR, `template-${hash.digest('hex').slice(0, 20)}.tar`);
+}
+
+async function saveTemplate(db: PGlite, file: string): Promise<void> {
+  try {
+    const archive = Buffer.from(await (await db.dumpDataDir('none')).arrayBuffer());
+    fs.mkdirSync(TEMPLATE_DIR, { recursive: true });
+    const partial = `${file}.${process.pid}.${Date.now()}`;
+    fs.writeFileSync(partial, archive);
+    fs.renameSync(partial, file);
+  } catch {
+    // Only a cache: the next start makes it again.
+  }
+}
+
+/** A new database with the roles and migrations applied, in memory or in `dir`. */
+async function newDatabase(dir?: string): Promise<PGlite> {
+  const file = templateFile();
+  let archive: Buffer | undefined;
+  try {
+    archive = fs.readFileSync(file);
+  } catch {
+    archive = undefined;
+  }
+  if (archive) {
+    try {
+      const bytes = new Uint8Array(
+        archive.buffer as ArrayBuffer,
+        archive.byteOffset,
+        archive.length,
+      );
+      const loadDataDir = new Blob([bytes]);
+      const db = dir
+        ? await PGlite.create(dir, { loadDataDir })
+        : await PGlite.create({ loadDataDir });
+      await applyMigrations(db);
+      return db;
+    } catch {
+      // A damaged archive: made again below.
+      fs.rmSync(file, { force: true });
+      if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const db = dir ? await PGlite.create(dir) : await PGlite.create();
   try {
     await db.exec(BOOTSTRAP);
     await applyMigrations(db);
-    let origin = fresh ? SEED_ORIGIN : ((await storedOrigin(db)) ?? SEED_ORIGIN);
-    if (fresh) {
-      const seed = options.seedSql ?? fs.readFileSync(options.seedFile ?? DEMO_SEED, 'utf8');
-      await db.exec(seed);
-      if (options.products !== undefined) await db.exec(syntheticProductsSql(options.products));
-    }
-    const schema = await loadSchema(db);
-    await rewriteOrigin(db, schema, origin, options.publicUrl);
-    origin = options.publicUrl;
-    await db.query(
-      `insert into embedded_catalogue.settings (name, value) values ('public_url', $1)
-       on conflict (name) do update set value = excluded.value`,
-      [origin],
-    );
-    return { db, schema };
+    if (!dir) await saveTemplate(db, file);
+    return db;
   } catch (error) {
     await db.close();
+    throw error;
+  }
+}
+
+/** Seed, synthetic products and photo addresses: everything a new catalogue holds. */
+async function fill(db: PGlite, seed: Seed, options: DatabaseOptions): Promise<CatalogueSchema> {
+  await runSeed(db, seed);
+  if (options.products !== undefined) await db.exec(syntheticProductsSql(options.products));
+  return pointAt(db, SEED_ORIGIN, options.publicUrl);
+}
+
+/** Points the photo addresses at `to` and remembers it for the next start. */
+async function pointAt(db: PGlite, from: string, to: string): Promise<CatalogueSchema> {
+  const schema = await loadSchema(db);
+  await rewriteOrigin(db, schema, from, to);
+  await db.query(
+    `insert into embedded_catalogue.settings (name, value) values ('public_url', $1)
+     on conflict (name) do update set value = excluded.value`,
+    [to],
+  );
+  return schema;
+}
+
+async function closing<T>(db: PGlite, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
+  const seed = readSeed(options);
+  if (!options.dataDir) {
+    const db = await newDatabase();
+    const schema = await closing(db, () => fill(db, seed, options));
+    return { db, schema, close: () => db.close() };
+  }
+  const folder = openDataDir(options.dataDir);
+  try {
+    if (!folder.complete()) {
+      fs.rmSync(folder.seeding, { recursive: true, force: true });
+      const seeding = await newDatabase(folder.seeding);
+      await closing(seeding, () => fill(seeding, seed, options));
+      await seeding.close();
+      folder.commitSeeding();
+    }
+    const db = await PGlite.create(folder.database);
+    const schema = await closing(db, async () => {
+      await db.exec(BOOTSTRAP);
+      await applyMigrations(db);
+      return pointAt(db, (await storedOrigin(db)) ?? SEED_ORIGIN, options.publicUrl);
+    });
+    return {
+      db,
+      schema,
+      close: async () => {
+        try {
+          await db.close();
+        } finally {
+          folder.release();
+        }
+      },
+    };
+  } catch (error) {
+    folder.release();
     throw error;
   }
 }
