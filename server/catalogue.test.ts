@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startTestCatalogue, type TestCatalogue } from '../test/catalogue';
+import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../test/catalogue';
 import { EMBEDDED_ANON_KEY } from './catalogue';
 import { readMaxRows, tomlInteger } from './config';
 
@@ -30,7 +30,7 @@ let catalogue: TestCatalogue;
 
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: FIXTURE });
-});
+}, CATALOGUE_START_MS);
 
 afterAll(async () => {
   await catalogue?.stop();
@@ -198,37 +198,45 @@ test('the row cap comes from supabase/config.toml', () => {
   expect(tomlInteger(toml, 'api', 'nope')).toBeUndefined();
 });
 
-test('a large catalogue is cut at the row cap, as PostgREST cuts it', async () => {
-  const large = await startTestCatalogue({ products: 10005 });
-  try {
-    const res = await fetch(`${large.url}/rest/v1/sku?select=id&order=id`, {
-      headers: { apikey: large.anonKey, Prefer: 'count=exact' },
-    });
-    expect(res.status).toBe(206);
-    expect(res.headers.get('content-range')).toBe('0-9999/10005');
-    expect(((await res.json()) as unknown[]).length).toBe(10000);
-  } finally {
-    await large.stop();
-  }
-});
-
-test('a persisted catalogue keeps its rows and follows its new address', async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-data-'));
-  try {
-    const first = await startTestCatalogue({ seedSql: FIXTURE, dataDir });
-    await first.stop();
-    const second = await startTestCatalogue({ seedSql: 'select 1', dataDir });
+test(
+  'a large catalogue is cut at the row cap, as PostgREST cuts it',
+  async () => {
+    const large = await startTestCatalogue({ products: 10005 });
     try {
-      const res = await fetch(`${second.url}/rest/v1/sku?select=photo&id=eq.1`, {
-        headers: { apikey: second.anonKey },
+      const res = await fetch(`${large.url}/rest/v1/sku?select=id&order=id`, {
+        headers: { apikey: large.anonKey, Prefer: 'count=exact' },
       });
-      expect(await res.json()).toEqual([
-        { photo: `${second.url}/storage/v1/object/public/catalogue/products/phone-01.jpg` },
-      ]);
+      expect(res.status).toBe(206);
+      expect(res.headers.get('content-range')).toBe('0-9999/10005');
+      expect(((await res.json()) as unknown[]).length).toBe(10000);
     } finally {
-      await second.stop();
+      await large.stop();
     }
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+  },
+  CATALOGUE_START_MS,
+);
+
+test(
+  'a persisted catalogue keeps its rows and follows its new address',
+  async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-data-'));
+    try {
+      const first = await startTestCatalogue({ seedSql: FIXTURE, dataDir });
+      await first.stop();
+      const second = await startTestCatalogue({ seedSql: 'select 1', dataDir });
+      try {
+        const res = await fetch(`${second.url}/rest/v1/sku?select=photo&id=eq.1`, {
+          headers: { apikey: second.anonKey },
+        });
+        expect(await res.json()).toEqual([
+          { photo: `${second.url}/storage/v1/object/public/catalogue/products/phone-01.jpg` },
+        ]);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+  2 * CATALOGUE_START_MS,
+);

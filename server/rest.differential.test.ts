@@ -4,6 +4,7 @@
 // words by version).
 import http from 'node:http';
 
+import { CATALOGUE_START_MS } from '../test/catalogue';
 import {
   referenceUnavailable,
   signJwt,
@@ -336,7 +337,7 @@ describeWithReference('the embedded catalogue answers as PostgREST 12 does', () 
 
   beforeAll(async () => {
     pair = await startReferencePair();
-  }, 60_000);
+  }, CATALOGUE_START_MS);
 
   afterAll(async () => {
     await pair?.stop();

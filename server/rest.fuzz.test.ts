@@ -2,7 +2,7 @@
 // error, changes no data and keeps answering. The generator is seeded, so a failure repeats.
 import http from 'node:http';
 
-import { startTestCatalogue, type TestCatalogue } from '../test/catalogue';
+import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../test/catalogue';
 
 const FIXTURE = `
 insert into public.sku (brand, model, price, trending, category, "Color", created_at) values
@@ -255,7 +255,7 @@ let base: URL;
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: FIXTURE });
   base = new URL(catalogue.url);
-});
+}, CATALOGUE_START_MS);
 
 afterAll(async () => {
   await catalogue?.stop();

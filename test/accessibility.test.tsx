@@ -16,7 +16,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { initializeSupabase } from '../src/backend/supabase/supabase';
 import { setZoomSurfaceLoader } from '../src/weft/weft_expanded_image_view';
-import { startTestCatalogue, type TestCatalogue } from './catalogue';
+import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from './catalogue';
 import { renderApp } from './render_app';
 import * as zoomSurface from '../src/weft/weft_expanded_image_zoom';
 
@@ -48,7 +48,7 @@ beforeAll(async () => {
   await initializeSupabase(catalogue.url, catalogue.anonKey);
   // The icons draw their glyphs once their fonts are in.
   await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
-});
+}, CATALOGUE_START_MS);
 afterAll(async () => {
   await catalogue?.stop();
 });

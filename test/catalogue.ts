@@ -1,6 +1,6 @@
 // The embedded catalogue for Jest tests, in a child process: app tests run under the React Native
-// preset, which must not load PGlite. One catalogue per test file: start it in beforeAll and stop
-// it in afterAll.
+// preset, which must not load PGlite. One catalogue per test file: start it in beforeAll (with
+// CATALOGUE_START_MS as the hook's time) and stop it in afterAll.
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -29,6 +29,12 @@ export interface TestCatalogue {
   setFaults(faults: Faults): Promise<void>;
   stop(): Promise<void>;
 }
+
+/**
+ * The time a hook that starts a catalogue gets. A start takes a couple of seconds on a quiet
+ * machine and many times that while every test worker starts its own on a loaded one.
+ */
+export const CATALOGUE_START_MS = 120_000;
 
 const ROOT = path.resolve(__dirname, '..');
 const CHILD = path.join(ROOT, 'server', 'child.ts');

@@ -1,7 +1,7 @@
 // supabase-js, configured as the app configures it, reads the test catalogue like a hosted project.
 import { createClient } from '@supabase/supabase-js';
 
-import { startTestCatalogue, type TestCatalogue } from './catalogue';
+import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from './catalogue';
 
 const FIXTURE = `
 insert into public.sku (brand, model, price, trending, category, created_at) values
@@ -14,7 +14,7 @@ let catalogue: TestCatalogue;
 
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: FIXTURE });
-});
+}, CATALOGUE_START_MS);
 
 afterAll(async () => {
   await catalogue?.stop();

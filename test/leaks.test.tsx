@@ -10,7 +10,7 @@ import { Linking } from 'react-native';
 
 import { initializeSupabase } from '../src/backend/supabase/supabase';
 import { setZoomSurfaceLoader } from '../src/weft/weft_expanded_image_view';
-import { startTestCatalogue, type TestCatalogue } from './catalogue';
+import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from './catalogue';
 import { renderApp } from './render_app';
 import * as zoomSurface from '../src/weft/weft_expanded_image_zoom';
 
@@ -43,7 +43,7 @@ beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
   await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
-});
+}, CATALOGUE_START_MS);
 afterAll(async () => {
   await catalogue?.stop();
 });

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { startTestCatalogue, type TestCatalogue } from '../../test/catalogue';
+import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../../test/catalogue';
 import { renderApp } from '../../test/render_app';
 import { newestFirst, ofBrand } from '../backend/supabase/database/queries';
 import type { QueryFn } from '../backend/supabase/database/table';
@@ -76,7 +76,7 @@ let catalogue: TestCatalogue;
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
-});
+}, CATALOGUE_START_MS);
 afterAll(() => catalogue?.stop());
 beforeEach(resetStandIns);
 

@@ -5,7 +5,7 @@ import * as Font from 'expo-font';
 import * as Linking from 'expo-linking';
 import { Text } from 'react-native';
 
-import { startTestCatalogue, type TestCatalogue } from '../../test/catalogue';
+import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../../test/catalogue';
 import { renderApp } from '../../test/render_app';
 import { initializeSupabase } from '../backend/supabase/supabase';
 import { settings } from '../settings';
@@ -56,7 +56,7 @@ describe('with several profile rows', () => {
   beforeAll(async () => {
     catalogue = await startTestCatalogue({ seedSql: SEVERAL_PROFILES });
     await initializeSupabase(catalogue.url, catalogue.anonKey);
-  });
+  }, CATALOGUE_START_MS);
   afterAll(() => catalogue?.stop());
 
   it('shows the spinner while the profile query runs, then the bar dialling the first row', async () => {
@@ -127,7 +127,7 @@ describe('with an empty profile table', () => {
   beforeAll(async () => {
     catalogue = await startTestCatalogue({ seedSql: 'select 1;' });
     await initializeSupabase(catalogue.url, catalogue.anonKey);
-  });
+  }, CATALOGUE_START_MS);
   afterAll(() => catalogue?.stop());
 
   it('the bar is complete and its call button is inert', async () => {

@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { startTestCatalogue } from '../../test/catalogue';
+import { CATALOGUE_START_MS, startTestCatalogue } from '../../test/catalogue';
 import { allRows, featuredFirst, newestFirst } from '../backend/supabase/database/queries';
 import { SkuTable } from '../backend/supabase/database/tables/sku';
 import { SocialmediaprofileTable } from '../backend/supabase/database/tables/socialmediaprofile';
@@ -30,7 +30,7 @@ let catalogue: Catalogue;
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
-});
+}, CATALOGUE_START_MS);
 afterAll(async () => {
   await catalogue?.stop();
 });

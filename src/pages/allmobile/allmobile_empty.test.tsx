@@ -2,7 +2,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import {
+  CATALOGUE_START_MS,
+  startTestCatalogue,
+  type TestCatalogue,
+} from '../../../test/catalogue';
 import { renderApp } from '../../../test/render_app';
 import { initializeSupabase } from '../../backend/supabase/supabase';
 
@@ -13,7 +17,7 @@ beforeAll(async () => {
     seedSql: `insert into socialmediaprofile (mobile) values ('+910000099999');`,
   });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
-});
+}, CATALOGUE_START_MS);
 afterAll(async () => {
   await catalogue?.stop();
 });

@@ -4,7 +4,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Dimensions } from 'react-native';
 
-import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import {
+  CATALOGUE_START_MS,
+  startTestCatalogue,
+  type TestCatalogue,
+} from '../../../test/catalogue';
 import { renderApp, type RenderedApp } from '../../../test/render_app';
 import { initializeSupabase } from '../../backend/supabase/supabase';
 import { AnimateOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
@@ -46,7 +50,7 @@ let catalogue: TestCatalogue;
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
-});
+}, CATALOGUE_START_MS);
 afterAll(async () => {
   await catalogue?.stop();
 });

@@ -5,7 +5,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Linking } from 'react-native';
 
-import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import {
+  CATALOGUE_START_MS,
+  startTestCatalogue,
+  type TestCatalogue,
+} from '../../../test/catalogue';
 import { renderApp } from '../../../test/render_app';
 import { initializeSupabase } from '../../backend/supabase/supabase';
 import { settings } from '../../settings';
@@ -36,7 +40,7 @@ beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
   await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
-});
+}, CATALOGUE_START_MS);
 afterAll(async () => {
   await catalogue?.stop();
 });

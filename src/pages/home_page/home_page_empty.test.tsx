@@ -2,7 +2,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import {
+  CATALOGUE_START_MS,
+  startTestCatalogue,
+  type TestCatalogue,
+} from '../../../test/catalogue';
 import { renderApp } from '../../../test/render_app';
 import { initializeSupabase } from '../../backend/supabase/supabase';
 import { settings } from '../../settings';
@@ -16,7 +20,7 @@ let catalogue: TestCatalogue;
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: '' });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
-});
+}, CATALOGUE_START_MS);
 afterAll(async () => {
   await catalogue?.stop();
 });

@@ -4,7 +4,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import {
+  CATALOGUE_START_MS,
+  startTestCatalogue,
+  type TestCatalogue,
+} from '../../../test/catalogue';
 import { renderApp, type RenderedApp } from '../../../test/render_app';
 import { initializeSupabase } from '../../backend/supabase/supabase';
 import { PageController } from '../../components/carousel';
@@ -51,7 +55,7 @@ let logLines: string[];
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
-});
+}, CATALOGUE_START_MS);
 afterAll(async () => {
   await catalogue?.stop();
 });

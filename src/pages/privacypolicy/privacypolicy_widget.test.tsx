@@ -5,7 +5,11 @@ import * as Font from 'expo-font';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import {
+  CATALOGUE_START_MS,
+  startTestCatalogue,
+  type TestCatalogue,
+} from '../../../test/catalogue';
 import { renderApp } from '../../../test/render_app';
 import { initializeSupabase } from '../../backend/supabase/supabase';
 import { settings } from '../../settings';
@@ -88,7 +92,7 @@ describe('PrivacypolicyWidget', () => {
     });
     await initializeSupabase(catalogue.url, catalogue.anonKey);
     await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
-  });
+  }, CATALOGUE_START_MS);
   afterAll(async () => {
     await catalogue?.stop();
   });

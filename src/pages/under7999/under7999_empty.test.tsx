@@ -4,7 +4,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { startTestCatalogue, type TestCatalogue } from '../../../test/catalogue';
+import {
+  CATALOGUE_START_MS,
+  startTestCatalogue,
+  type TestCatalogue,
+} from '../../../test/catalogue';
 import { initializeSupabase } from '../../backend/supabase/supabase';
 import { openAt, restoreWindow, WIDTHS, type Layout } from '../../../test/product_list_testing';
 
@@ -21,7 +25,7 @@ beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
   await Font.loadAsync(MaterialIcons.font);
-});
+}, CATALOGUE_START_MS);
 afterAll(async () => {
   await catalogue?.stop();
 });

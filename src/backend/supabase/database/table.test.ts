@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 
-import { startTestCatalogue } from '../../../../test/catalogue';
+import { CATALOGUE_START_MS, startTestCatalogue } from '../../../../test/catalogue';
 import { initializeSupabase } from '../supabase';
 import {
   allRows,
@@ -40,7 +40,7 @@ let catalogue: Catalogue;
 beforeAll(async () => {
   catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
   await initializeSupabase(catalogue.url, catalogue.anonKey);
-});
+}, CATALOGUE_START_MS);
 
 afterAll(async () => {
   await catalogue?.stop();
