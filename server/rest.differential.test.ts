@@ -174,6 +174,42 @@ const FORMS: [string, Case][] = [
   ['offset negative with limit', { path: '/sku?select=id&offset=-1&limit=3&order=id' }],
   ['offset and limit', { path: '/sku?select=id&offset=5&limit=3&order=id' }],
   ['offset out of range', { path: '/sku?select=id&offset=99999999999999999999' }],
+  // the Range header, alone and with limit and offset
+  ...(
+    [
+      ['first rows', '0-1', '/sku?select=id&order=id'],
+      ['one row', '0-0', '/sku?select=id&order=id'],
+      ['open end', '70-', '/sku?select=id&order=id'],
+      ['lower above upper', '1-0', '/sku?select=id&order=id'],
+      ['lower above upper on an unknown table', '1-0', '/nope'],
+      ['lower above upper beside a bad filter', '1-0', '/sku?select=id&id=zz.1'],
+      ['lower above upper beside an unknown column', '1-0', '/sku?select=id&nope=eq.1'],
+      ['past the end', '500-600', '/sku?select=id&order=id'],
+      ['leading zeros', '007-008', '/sku?select=id&order=id'],
+      ['beyond the row cap', '0-99999999999999999999', '/sku?select=id&order=id'],
+      ['with a unit', 'items=0-1', '/sku?select=id&order=id'],
+      ['a suffix', '-5', '/sku?select=id&order=id'],
+      ['two ranges', '0-1,3-4', '/sku?select=id&order=id'],
+      ['a signed bound', '+1-2', '/sku?select=id&order=id'],
+      ['not a range', 'abc', '/sku?select=id&order=id'],
+      ['inside limit and offset', '0-1', '/sku?select=id&order=id&limit=5&offset=1'],
+      ['past the limit', '2-10', '/sku?select=id&order=id&limit=1'],
+      ['after an offset', '0-10', '/sku?select=id&order=id&offset=3'],
+      ['with a negative offset', '0-1', '/sku?select=id&order=id&offset=-2'],
+      ['with a negative limit', '0-1', '/sku?select=id&limit=-1'],
+      ['with limit zero', '1-0', '/sku?select=id&order=id&limit=0'],
+      ['of one object', '0-1', '/sku?select=id&id=eq.1'],
+    ] as const
+  ).flatMap(([name, range, path]): [string, Case][] => [
+    [`Range ${name}`, { path, headers: { Range: range } }],
+    [`Range ${name}, counted`, { path, headers: { Range: range, ...exact } }],
+  ]),
+  ['Range with a unit header', { path: '/sku?select=id&order=id', headers: { Range: '0-1', 'Range-Unit': 'items' } }],
+  ['Range of a single object', { path: '/sku?select=id&id=eq.1', headers: { Range: '0-1', ...object } }],
+  ['Range before the media type', { path: '/sku?select=id', headers: { Range: '1-0', Accept: 'text/xml' } }],
+  ['Range after the profile', { path: '/sku?select=id', headers: { Range: '1-0', 'Accept-Profile': 'auth' } }],
+  ['Range on HEAD is ignored', { method: 'HEAD', path: '/sku?select=id&order=id', headers: { Range: '1-0' } }],
+  ['Range on a write is ignored', { method: 'DELETE', path: '/sku?id=eq.1', headers: { Range: '1-0' } }],
   // filters
   ...(
     [

@@ -3,6 +3,7 @@
 import http from 'node:http';
 
 import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../test/catalogue';
+import { MAX_TREE_DEPTH } from './rest_request';
 
 const FIXTURE = `
 insert into public.sku (brand, model, price, trending, category, "Color", created_at) values
@@ -331,4 +332,30 @@ test('deeply nested logic trees and long lists are refused or answered, never a 
   }
   const after = await send(base, 'GET', '/rest/v1/sku?select=id&order=id', headers);
   expect(after).toEqual({ status: 200, body: '[{"id":1}, \n {"id":2}, \n {"id":3}, \n {"id":4}]' });
+});
+
+test('a logic tree as deep as the parser takes is answered, a deeper one is a parse error', async () => {
+  const headers = { apikey: catalogue.anonKey };
+  // Every level a tree of two, a condition and the next level negated: the database's deepest.
+  const tree = (depth: number) =>
+    `(${'id.eq.1,not.or('.repeat(depth - 1)}id.eq.2${')'.repeat(depth - 1)})`;
+  const deepest = await send(
+    base,
+    'GET',
+    `/rest/v1/sku?select=id&or=${tree(MAX_TREE_DEPTH)}`,
+    headers,
+  );
+  expect(deepest.status).toBe(200);
+  expect(JSON.parse(deepest.body)).toEqual(expect.any(Array));
+  for (const query of [
+    `or=${tree(MAX_TREE_DEPTH + 1)}`,
+    `or=(${'or('.repeat(2500)}id.eq.1${')'.repeat(2500)})`,
+  ]) {
+    const answer = await send(base, 'GET', `/rest/v1/sku?select=id&${query}`, headers);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toMatchObject({
+      code: 'PGRST100',
+      details: `logic trees nest at most ${MAX_TREE_DEPTH} levels deep`,
+    });
+  }
 });

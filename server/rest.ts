@@ -6,11 +6,13 @@ import type { PGlite, Transaction } from '@electric-sql/pglite';
 import { contentLocation, decodeComponent, parseQuery, type QueryPair } from './query_string';
 import {
   apiError,
+  parseRangeHeader,
   parseReadRequest,
   RequestError,
   type ApiError,
   type Condition,
   type ReadRequest,
+  withRange,
 } from './rest_request';
 import {
   checkFilterColumns,
@@ -526,15 +528,9 @@ export async function handleRest(
       throw apiError(400, '22021', `invalid byte sequence for encoding "UTF8": ${parsed.badBytes}`);
     }
     const queryPairs = pairs.filter((p) => p.key !== 'apikey');
-    const request = parseReadRequest(queryPairs);
-    if (request.limit !== undefined && request.limit < 0n) {
-      throw apiError(
-        416,
-        'PGRST103',
-        'Requested range not satisfiable',
-        'Limit should be greater than or equal to zero.',
-      );
-    }
+    // Only a GET may narrow its rows by a Range header; other methods ignore it, as RFC 9110 says.
+    const rangeHeader = method === 'GET' ? parseRangeHeader(req.headers.range) : undefined;
+    const request = withRange(parseReadRequest(queryPairs), rangeHeader);
     if (!reading) {
       const columnsParam = queryPairs.find((p) => p.key === 'columns')?.value ?? undefined;
       return await write(ctx, req, res, tableName, table, request, columnsParam);

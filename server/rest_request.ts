@@ -428,8 +428,26 @@ function readTreeValue(text: string): { value: string; rest: string } {
   return end < 0 ? { value: text, rest: '' } : { value: text.slice(0, end), rest: text.slice(end) };
 }
 
+/**
+ * How deep logic trees may nest. The database refuses expressions not much deeper than this, and
+ * no filter a client of this catalogue sends comes near it.
+ */
+export const MAX_TREE_DEPTH = 100;
+
 /** `(item,item,…)` of a logic tree; returns the items and the text after the closing parenthesis. */
-function readTreeItems(text: string, whole: string): { items: Filter[]; rest: string } {
+function readTreeItems(
+  text: string,
+  whole: string,
+  depth: number,
+): { items: Filter[]; rest: string } {
+  if (depth > MAX_TREE_DEPTH) {
+    throw parseFailure(
+      'logic tree',
+      whole,
+      whole.length - text.length + 1,
+      `logic trees nest at most ${MAX_TREE_DEPTH} levels deep`,
+    );
+  }
   if (!text.startsWith('(')) {
     throw parseFailure(
       'logic tree',
@@ -443,7 +461,7 @@ function readTreeItems(text: string, whole: string): { items: Filter[]; rest: st
   for (;;) {
     const nested = /^(not\.)?(and|or)\(/.exec(rest);
     if (nested) {
-      const inner = readTreeItems(rest.slice(nested[0].length - 1), whole);
+      const inner = readTreeItems(rest.slice(nested[0].length - 1), whole, depth + 1);
       items.push({
         kind: 'tree',
         negated: nested[1] !== undefined,
@@ -503,7 +521,7 @@ export function parseLogicTree(key: string, text: string): LogicTree {
   const negated = key.startsWith('not.');
   const conjunction = (negated ? key.slice(4) : key) as 'and' | 'or';
   const whole = `${key}${text}`;
-  const parsed = readTreeItems(text, whole);
+  const parsed = readTreeItems(text, whole, 1);
   if (parsed.rest !== '') {
     throw parseFailure(
       'logic tree',
@@ -548,6 +566,55 @@ export function parseReadRequest(pairs: readonly QueryPair[]): ReadRequest {
   const limit = limitText === undefined ? undefined : readHaskellInteger(limitText);
   if (limit !== undefined) request.limit = limit;
   return request;
+}
+
+/** Rows `lower` … `upper` (0-based, inclusive); no upper bound when `upper` is undefined. */
+export interface RowBounds {
+  lower: bigint;
+  upper?: bigint;
+}
+
+/** A Range header as PostgREST reads it: "first-last" or "first-"; anything else is no range. */
+export function parseRangeHeader(value: string | undefined): RowBounds | undefined {
+  const match = /^([0-9]+)-([0-9]*)$/.exec((value ?? '').trim());
+  if (!match) return undefined;
+  const bounds: RowBounds = { lower: BigInt(match[1] as string) };
+  if (match[2] !== '') bounds.upper = BigInt(match[2] as string);
+  return bounds;
+}
+
+const RANGE_NOT_SATISFIABLE = 'Requested range not satisfiable';
+
+/**
+ * Limit and offset narrowed to the rows of a Range header, as PostgREST intersects the two. An
+ * empty result is a 416, except for limit=0, which asks for no rows and ignores the header.
+ */
+export function withRange(request: ReadRequest, header: RowBounds | undefined): ReadRequest {
+  if (request.limit === 0n) return request;
+  let lower = request.offset;
+  let upper = request.limit === undefined ? undefined : request.offset + request.limit - 1n;
+  if (header) {
+    if (header.lower > lower) lower = header.lower;
+    if (header.upper !== undefined && (upper === undefined || header.upper < upper)) {
+      upper = header.upper;
+    }
+  }
+  if (upper !== undefined && upper < lower) {
+    const headerEmpty = header?.upper !== undefined && header.upper < header.lower;
+    throw apiError(
+      416,
+      'PGRST103',
+      RANGE_NOT_SATISFIABLE,
+      headerEmpty
+        ? 'The lower boundary must be lower than or equal to the upper boundary in the Range header.'
+        : 'Limit should be greater than or equal to zero.',
+    );
+  }
+  if (!header) return request;
+  const narrowed: ReadRequest = { ...request, offset: lower };
+  delete narrowed.limit;
+  if (upper !== undefined) narrowed.limit = upper - lower + 1n;
+  return narrowed;
 }
 
 /** A filter's key names one column of the table; a dotted key would name an embedded resource. */
