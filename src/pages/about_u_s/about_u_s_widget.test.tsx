@@ -23,8 +23,10 @@ afterEach(() => {
 });
 
 async function tapCard(label: string) {
+  // Found before act(): the find helpers switch act() off while they wait.
+  const button = await screen.findByRole('button', { name: label });
   await act(async () => {
-    fireEvent.press(await screen.findByRole('button', { name: label }));
+    fireEvent.press(button);
   });
 }
 

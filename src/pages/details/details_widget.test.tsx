@@ -218,8 +218,10 @@ describe('DetailsWidget back arrow', () => {
 
     const direct = await openDetails('/details?id=1');
     expect(direct.stackNames()).toEqual(['details']);
+    // Found before act(): the find helpers switch act() off while they wait.
+    const back = await screen.findByRole('button', { name: 'Back' });
     await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+      fireEvent.press(back);
     });
     expect(direct.location()).toBe('/');
   });
