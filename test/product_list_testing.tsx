@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import type { TestCatalogue } from './catalogue';
 import { renderApp, type RenderedApp } from './render_app';
-import type { RouteName } from '../src/weft/nav/navigator';
+import type { PushArgs, RouteName } from '../src/weft/nav/navigator';
 
 /** The two layouts meet at 479 units. */
 export const NARROW = 478;
@@ -60,14 +60,14 @@ export async function openAt(width: number, location: string): Promise<RenderedA
 }
 
 /** Starts on the home page, then pushes `route` over it, as its tile or card does. */
-export async function pushOverHome(
+export async function pushOverHome<R extends RouteName>(
   width: number,
-  route: RouteName,
-  params: Record<string, string> = {},
+  route: R,
+  ...params: PushArgs<R>
 ): Promise<RenderedApp> {
   setWindowWidth(width);
   const app = await renderApp({ skipSplash: true });
-  await app.navigator.pushNamed(route, params);
+  await app.navigator.pushNamed(route, ...params);
   await until(listShown, `the list of ${route}`);
   return app;
 }

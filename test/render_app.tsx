@@ -13,7 +13,7 @@ import { AppStateNotifier, WfAppState, WfAppStateScope } from '../src/app_state'
 import { MyApp } from '../src/main';
 import { createRouter } from '../src/weft/nav/nav';
 import type { PageInfo, WfRouter } from '../src/weft/nav/nav';
-import type { RouteName, WfNavigator } from '../src/weft/nav/navigator';
+import type { WfNavigator } from '../src/weft/nav/navigator';
 
 export interface RenderAppOptions {
   /** Where the app starts, as a link would open it; "/" unless given. */
@@ -68,8 +68,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   await act(async () => {});
   if (!router.container.isReady()) throw new Error('The router did not come up');
   const navigator: WfNavigator = {
-    pushNamed: (name: RouteName, query?: Record<string, string>, extra?: Record<string, unknown>) =>
-      act(() => router.navigator.pushNamed(name, query, extra)),
+    pushNamed: (name, ...params) => act(() => router.navigator.pushNamed(name, ...params)),
     pop: () => act(() => router.navigator.pop()),
     canPop: () => router.navigator.canPop(),
     go: (location: string) => act(() => router.navigator.go(location)),

@@ -29,7 +29,7 @@ import {
 } from 'react-native';
 
 import { settings } from '../settings';
-import { useWfNavigator, type RouteName, type WfNavigator } from '../weft/nav/navigator';
+import { useWfNavigator, type PlainRouteName, type WfNavigator } from '../weft/nav/navigator';
 import { USE_NATIVE_DRIVER } from '../weft/weft_animations';
 import { argbToCss, override, toTextStyle, useWeftTheme, type WeftTheme } from '../weft/weft_theme';
 import { dialNumber, getWidgetBoundingBox, launchURL, shareText } from '../weft/weft_util';
@@ -72,7 +72,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** What an entry does when tapped. */
 export type DrawerAction =
-  | { kind: 'push'; route: RouteName }
+  | { kind: 'push'; route: PlainRouteName }
   | { kind: 'launch'; url: () => string }
   | { kind: 'share'; text: () => string }
   | { kind: 'dial'; number: () => string };
@@ -131,7 +131,7 @@ export async function runDrawerAction(
 ): Promise<void> {
   switch (action.kind) {
     case 'push':
-      navigator.pushNamed(action.route, {});
+      navigator.pushNamed(action.route);
       return;
     case 'launch':
       try {

@@ -1,5 +1,5 @@
 // How a tap on a card or tile opens its route: on top of the current page, or in its place.
-import type { RouteName, WfNavigator } from '../weft/nav/navigator';
+import type { PushArgs, RouteName, WfNavigator } from '../weft/nav/navigator';
 
 /**
  * `pushOver` puts the new page on top of the current one. `replaceThenPush` first pops the
@@ -8,12 +8,12 @@ import type { RouteName, WfNavigator } from '../weft/nav/navigator';
 export type TapMode = 'pushOver' | 'replaceThenPush';
 
 /** Opens `route` with `params` the way `mode` says. */
-export function openWithTapMode(
+export function openWithTapMode<R extends RouteName>(
   navigator: WfNavigator,
   mode: TapMode,
-  route: RouteName,
-  params: Record<string, string> = {},
+  route: R,
+  ...params: PushArgs<R>
 ): void {
   if (mode === 'replaceThenPush' && navigator.canPop()) navigator.pop();
-  navigator.pushNamed(route, params);
+  navigator.pushNamed(route, ...params);
 }

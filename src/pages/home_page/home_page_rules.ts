@@ -7,7 +7,7 @@ import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { priceText } from '../../components/product_rules';
 import type { ProductCardVariant } from '../../components/product_card';
 import type { TapMode } from '../../components/tap_mode';
-import { withoutNulls } from '../../weft/nav/navigator';
+import { withoutNulls, type RouteParams } from '../../weft/nav/navigator';
 import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { maybeHandleOverflow } from '../../weft/weft_util';
@@ -52,7 +52,7 @@ export const CATEGORY_CARDS: readonly CategoryCardInfo[] = [
 ];
 
 /** The query parameters of a category card's "categoryfilter" page. */
-export function categoryParams(card: CategoryCardInfo): Record<string, string> {
+export function categoryParams(card: CategoryCardInfo): RouteParams['categoryfilter'] {
   return withoutNulls({ category: serializeParam(card.category, ParamType.String) });
 }
 
@@ -105,7 +105,7 @@ export function priceDropAccessibilityLabel(featured: SkuRow | undefined): strin
 }
 
 /** The featured product's "details" parameters: its `id`, or none without a featured product. */
-export function priceDropParams(featured: SkuRow | undefined): Record<string, string> {
+export function priceDropParams(featured: SkuRow | undefined): RouteParams['details'] {
   return withoutNulls({ id: serializeParam(featured?.idOrNull ?? null, ParamType.int) });
 }
 

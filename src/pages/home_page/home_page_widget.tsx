@@ -11,7 +11,12 @@ import { BrandStrip } from '../../components/brand_strip';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
 import { openWithTapMode } from '../../components/tap_mode';
-import { useWfNavigator, useWindowTitle, type RouteName } from '../../weft/nav/navigator';
+import {
+  useWfNavigator,
+  useWindowTitle,
+  type PushArgs,
+  type RouteName,
+} from '../../weft/nav/navigator';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
 import { useResponsiveVisibility } from '../../weft/weft_util';
@@ -53,8 +58,8 @@ export function HomePageWidget() {
 
   const tapMode = layout.tapMode;
   const open = useCallback(
-    (route: RouteName, params: Record<string, string> = {}) =>
-      openWithTapMode(nav, tapMode, route, params),
+    <R extends RouteName>(route: R, ...params: PushArgs<R>) =>
+      openWithTapMode(nav, tapMode, route, ...params),
     [nav, tapMode],
   );
   const openCategory = (card: CategoryCardInfo) => open('categoryfilter', categoryParams(card));

@@ -37,7 +37,7 @@ import { Under7999Widget } from '../../pages/under7999/under7999_widget';
 import { useListenable } from '../change_notifier';
 import type { Brightness } from '../weft_theme';
 import { ERROR_PAGE, RouterContext, useRouter } from './navigator';
-import type { PageName, WfNavigator } from './navigator';
+import type { PageName, RouteName, VisitExtra, WfNavigator } from './navigator';
 import { ParamType, deserializeParam } from './serialization_util';
 import type { ParamValueTypes, PlainParamType, RowClass } from './serialization_util';
 
@@ -460,7 +460,11 @@ export class WfRouter {
       getPathFromState: (state, config) => getPathFromState(withoutExtras(state), config),
     };
     this.navigator = {
-      pushNamed: (name, queryParameters = {}, extra) => {
+      pushNamed: (
+        name: RouteName,
+        queryParameters: Readonly<Record<string, string | undefined>> = {},
+        extra?: VisitExtra,
+      ) => {
         const params: Record<string, unknown> = { ...queryParameters };
         if (extra !== undefined) params[EXTRA_PARAM] = extra;
         this.log(`pushing ${this.locationOf({ name, params })}`);

@@ -6,16 +6,44 @@ import { createContext, useContext, useLayoutEffect } from 'react';
 
 import type { AppStateNotifier } from '../../app_state';
 
-export type RouteName =
-  | '_initialize'
-  | 'HomePage'
-  | 'allmobile'
-  | 'AboutUS'
-  | 'privacypolicy'
-  | 'brandfilter'
-  | 'categoryfilter'
-  | 'details'
-  | 'under7999';
+/** A route that takes no parameter. */
+type NoParams = Readonly<Record<string, never>>;
+/** A tab route takes any query: with one, the visit shows the bare screen instead of the shell. */
+type TabQuery = Readonly<Record<string, string>>;
+
+/**
+ * Each route's query parameters, as the texts the location carries (`serializeParam`'s encoding).
+ * A parameter left out is not sent: the page reads it as null.
+ */
+export interface RouteParams {
+  _initialize: NoParams;
+  HomePage: TabQuery;
+  allmobile: TabQuery;
+  AboutUS: TabQuery;
+  privacypolicy: NoParams;
+  brandfilter: { brand?: string };
+  categoryfilter: { category?: string };
+  details: { id?: string };
+  under7999: NoParams;
+}
+
+export type RouteName = keyof RouteParams;
+
+/** The in-memory extra object of a visit; it never reaches the location. */
+export type VisitExtra = Record<string, unknown>;
+
+/**
+ * What follows a route's name in a push: its parameters, then an extra object. A route with
+ * named parameters must be given them (an empty map says "none"); the others may be pushed bare.
+ */
+export type PushArgs<R extends RouteName> = string extends keyof RouteParams[R]
+  ? [params?: RouteParams[R], extra?: VisitExtra]
+  : [params: RouteParams[R], extra?: VisitExtra];
+
+/** A route that takes no parameter of its own: it can be pushed by its name alone. */
+export type PlainRouteName = {
+  [R in RouteName]: string extends keyof RouteParams[R] ? R : never;
+}[RouteName];
 
 /** The page shown for a location that matches no route. */
 export const ERROR_PAGE = '_error';
@@ -24,11 +52,7 @@ export type PageName = RouteName | typeof ERROR_PAGE;
 
 export interface WfNavigator {
   /** Puts a new page of the route on top, its own page even when the route is already shown. */
-  pushNamed(
-    name: RouteName,
-    queryParameters?: Record<string, string>,
-    extra?: Record<string, unknown>,
-  ): void;
+  pushNamed<R extends RouteName>(name: R, ...args: PushArgs<R>): void;
   /** Removes the top page. */
   pop(): void;
   /** Whether there is a page below the top one. */
@@ -38,14 +62,14 @@ export interface WfNavigator {
 }
 
 /** The map without its null entries, order kept: a null parameter is simply not sent. */
-export function withoutNulls<T>(
-  map: Readonly<Record<string, T | null | undefined>>,
-): Record<string, T> {
-  const result: Record<string, T> = {};
+export function withoutNulls<M extends Readonly<Record<string, unknown>>>(
+  map: M,
+): { [K in keyof M]?: NonNullable<M[K]> } {
+  const result: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(map)) {
     if (value !== null && value !== undefined) result[name] = value;
   }
-  return result;
+  return result as { [K in keyof M]?: NonNullable<M[K]> };
 }
 
 /** Back one page, or to the start location when there is nothing to go back to. */
