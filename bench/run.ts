@@ -10,7 +10,7 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { flag, hasFlag } from '../tools/args';
+import { flag, hasFlag } from '../server/args';
 import { CHROMIUM_MISSING, findChromium } from '../tools/chromium';
 import { startBenchServer } from './bench_server';
 import { buildBlankApp } from './blank_app';

@@ -1,7 +1,7 @@
 // `npm run catalogue`: the embedded catalogue on its own, by default on the Supabase CLI's API port.
 import path from 'node:path';
 
-import { flag, portFrom } from '../tools/args';
+import { flag, portFrom } from './args';
 import { startCatalogue, type CatalogueOptions } from './catalogue';
 import { readSeed } from './database';
 

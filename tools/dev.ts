@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 
 import { reachableHost, startCatalogue } from '../server/catalogue';
 import { catalogueFlags } from '../server/cli';
-import { flag, portFrom } from './args';
+import { flag, portFrom } from '../server/args';
 
 const DEV_CATALOGUE_PORT = 54321;
 const OWN_FLAGS = ['host', 'catalogue-port', 'seed', 'products', 'data-dir', 'anon-key'];

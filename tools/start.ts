@@ -11,7 +11,7 @@ import {
 } from '../server/catalogue';
 import { catalogueFlags } from '../server/cli';
 import { createWebAppHandler } from '../server/web_app';
-import { flag, hasFlag, portFrom } from './args';
+import { flag, hasFlag, portFrom } from '../server/args';
 import { DIST, ensureWebExport } from './build_web';
 
 async function main(): Promise<void> {

@@ -1,4 +1,5 @@
-// Minimal flag reading shared by the developer scripts: `--name value`, `--name=value`, `--flag`.
+// Minimal flag reading for the catalogue and the developer scripts: `--name value`, `--name=value`,
+// `--flag`.
 export function flag(argv: readonly string[], name: string): string | undefined {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
