@@ -1,6 +1,6 @@
 // The rules of the product cards and grid, as small pure functions: label, price line, badges,
 // badge placement, photo slot and cell sizes.
-import { formatDouble } from '../weft/nav/number_text';
+import { formatDouble } from '../weft/number_text';
 
 /** A label longer than this (in UTF-16 code units) shows only its first 50. */
 export const LABEL_MAX_UNITS = 50;

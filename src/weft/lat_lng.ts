@@ -1,5 +1,5 @@
 // A geographic point, latitude then longitude.
-import { formatDouble } from './nav/number_text';
+import { formatDouble } from './number_text';
 
 const hashView = new DataView(new ArrayBuffer(8));
 

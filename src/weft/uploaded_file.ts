@@ -1,6 +1,6 @@
 // A file the user picked or uploaded, as a route parameter carries it.
 import { combineHashes, doubleHash, stringHash } from './lat_lng';
-import { formatDouble } from './nav/number_text';
+import { formatDouble } from './number_text';
 
 export interface WfUploadedFileFields {
   name?: string;

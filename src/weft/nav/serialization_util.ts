@@ -12,9 +12,7 @@ import type { Argb } from '../weft_theme';
 import { LatLng } from '../lat_lng';
 import { WfPlace } from '../place';
 import { WfUploadedFile } from '../uploaded_file';
-import { formatDouble, parseDoubleText, parseIntText, trimSpace } from './number_text';
-
-export { formatDouble } from './number_text';
+import { formatDouble, parseDoubleText, parseIntText, trimSpace } from '../number_text';
 
 extend([namesPlugin]);
 

@@ -1,7 +1,7 @@
 // The app's query functions, one per query a screen sends. Each only adds filters and ordering
 // to a select; the table accessor runs it. Prices go on the wire in their double form
 // ("7999.0"), the bound the backend compares with.
-import { formatDouble } from '../../../weft/nav/number_text';
+import { formatDouble } from '../../../weft/number_text';
 import type { QueryFn, SelectQuery } from './table';
 
 /** Descending with nulls last: the only sort the app uses. */
