@@ -11,28 +11,28 @@ import type { ThemeMode } from './weft/weft_theme';
 
 // Start-up is under test here, not the screens: each page shows a stand-in with its props.
 jest.mock('./pages/home_page/home_page_widget', () => ({
-  HomePageWidget: jest.requireActual('./components/test_screens').standIn('HomePage'),
+  HomePageWidget: jest.requireActual('../test/stand_ins').standIn('HomePage'),
 }));
 jest.mock('./pages/allmobile/allmobile_widget', () => ({
-  AllmobileWidget: jest.requireActual('./components/test_screens').standIn('allmobile'),
+  AllmobileWidget: jest.requireActual('../test/stand_ins').standIn('allmobile'),
 }));
 jest.mock('./pages/about_u_s/about_u_s_widget', () => ({
-  AboutUSWidget: jest.requireActual('./components/test_screens').standIn('AboutUS'),
+  AboutUSWidget: jest.requireActual('../test/stand_ins').standIn('AboutUS'),
 }));
 jest.mock('./pages/privacypolicy/privacypolicy_widget', () => ({
-  PrivacypolicyWidget: jest.requireActual('./components/test_screens').standIn('privacypolicy'),
+  PrivacypolicyWidget: jest.requireActual('../test/stand_ins').standIn('privacypolicy'),
 }));
 jest.mock('./pages/brandfilter/brandfilter_widget', () => ({
-  BrandfilterWidget: jest.requireActual('./components/test_screens').standIn('brandfilter'),
+  BrandfilterWidget: jest.requireActual('../test/stand_ins').standIn('brandfilter'),
 }));
 jest.mock('./pages/categoryfilter/categoryfilter_widget', () => ({
-  CategoryfilterWidget: jest.requireActual('./components/test_screens').standIn('categoryfilter'),
+  CategoryfilterWidget: jest.requireActual('../test/stand_ins').standIn('categoryfilter'),
 }));
 jest.mock('./pages/details/details_widget', () => ({
-  DetailsWidget: jest.requireActual('./components/test_screens').standIn('details'),
+  DetailsWidget: jest.requireActual('../test/stand_ins').standIn('details'),
 }));
 jest.mock('./pages/under7999/under7999_widget', () => ({
-  Under7999Widget: jest.requireActual('./components/test_screens').standIn('under7999'),
+  Under7999Widget: jest.requireActual('../test/stand_ins').standIn('under7999'),
 }));
 
 let log: jest.SpyInstance;

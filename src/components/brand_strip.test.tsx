@@ -10,19 +10,19 @@ import {
   logoBox,
   type BrandStripProps,
 } from './brand_strip';
-import { resetStandIns, showOn } from './test_screens';
+import { resetStandIns, showOn } from '../../test/stand_ins';
 
 jest.mock('../pages/home_page/home_page_widget', () => ({
-  HomePageWidget: jest.requireActual('./test_screens').standIn('HomePage'),
+  HomePageWidget: jest.requireActual('../../test/stand_ins').standIn('HomePage'),
 }));
 jest.mock('../pages/allmobile/allmobile_widget', () => ({
-  AllmobileWidget: jest.requireActual('./test_screens').standIn('allmobile'),
+  AllmobileWidget: jest.requireActual('../../test/stand_ins').standIn('allmobile'),
 }));
 jest.mock('../pages/brandfilter/brandfilter_widget', () => ({
-  BrandfilterWidget: jest.requireActual('./test_screens').standIn('brandfilter'),
+  BrandfilterWidget: jest.requireActual('../../test/stand_ins').standIn('brandfilter'),
 }));
 jest.mock('../pages/under7999/under7999_widget', () => ({
-  Under7999Widget: jest.requireActual('./test_screens').standIn('under7999'),
+  Under7999Widget: jest.requireActual('../../test/stand_ins').standIn('under7999'),
 }));
 
 const BRANDS = [

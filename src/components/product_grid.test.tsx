@@ -16,16 +16,16 @@ import { argbToCss } from '../weft/weft_theme';
 import { WeftModel, usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../weft/weft_model';
 import { ProductCard } from './product_card';
 import { ProductGrid, type ProductGridProps } from './product_grid';
-import { resetStandIns, showOn } from './test_screens';
+import { resetStandIns, showOn } from '../../test/stand_ins';
 
 jest.mock('../pages/home_page/home_page_widget', () => ({
-  HomePageWidget: jest.requireActual('./test_screens').standIn('HomePage'),
+  HomePageWidget: jest.requireActual('../../test/stand_ins').standIn('HomePage'),
 }));
 jest.mock('../pages/brandfilter/brandfilter_widget', () => ({
-  BrandfilterWidget: jest.requireActual('./test_screens').standIn('brandfilter'),
+  BrandfilterWidget: jest.requireActual('../../test/stand_ins').standIn('brandfilter'),
 }));
 jest.mock('../pages/details/details_widget', () => ({
-  DetailsWidget: jest.requireActual('./test_screens').standIn('details'),
+  DetailsWidget: jest.requireActual('../../test/stand_ins').standIn('details'),
 }));
 
 const PHOTO = 'https://cdn.example/p.png';

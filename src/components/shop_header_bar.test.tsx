@@ -10,13 +10,13 @@ import { renderApp } from '../../test/render_app';
 import { initializeSupabase } from '../backend/supabase/supabase';
 import { settings } from '../settings';
 import { SHOP_NAME_TEXT, ShopHeaderBar, type ShopHeaderBarProps } from './shop_header_bar';
-import { resetStandIns, showOn } from './test_screens';
+import { resetStandIns, showOn } from '../../test/stand_ins';
 
 jest.mock('../pages/home_page/home_page_widget', () => ({
-  HomePageWidget: jest.requireActual('./test_screens').standIn('HomePage'),
+  HomePageWidget: jest.requireActual('../../test/stand_ins').standIn('HomePage'),
 }));
 jest.mock('../pages/brandfilter/brandfilter_widget', () => ({
-  BrandfilterWidget: jest.requireActual('./test_screens').standIn('brandfilter'),
+  BrandfilterWidget: jest.requireActual('../../test/stand_ins').standIn('brandfilter'),
 }));
 
 // Several profile rows: only the first the backend returns counts.

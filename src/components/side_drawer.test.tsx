@@ -10,19 +10,19 @@ import { renderApp, type RenderedApp } from '../../test/render_app';
 import { settings } from '../settings';
 import { ShopHeaderBar } from './shop_header_bar';
 import { DRAWER_ENTRIES, ScreenWithDrawer, drawerWidth } from './side_drawer';
-import { resetStandIns, showOn } from './test_screens';
+import { resetStandIns, showOn } from '../../test/stand_ins';
 
 jest.mock('../pages/home_page/home_page_widget', () => ({
-  HomePageWidget: jest.requireActual('./test_screens').standIn('HomePage'),
+  HomePageWidget: jest.requireActual('../../test/stand_ins').standIn('HomePage'),
 }));
 jest.mock('../pages/brandfilter/brandfilter_widget', () => ({
-  BrandfilterWidget: jest.requireActual('./test_screens').standIn('brandfilter'),
+  BrandfilterWidget: jest.requireActual('../../test/stand_ins').standIn('brandfilter'),
 }));
 jest.mock('../pages/allmobile/allmobile_widget', () => ({
-  AllmobileWidget: jest.requireActual('./test_screens').standIn('allmobile'),
+  AllmobileWidget: jest.requireActual('../../test/stand_ins').standIn('allmobile'),
 }));
 jest.mock('../pages/privacypolicy/privacypolicy_widget', () => ({
-  PrivacypolicyWidget: jest.requireActual('./test_screens').standIn('privacypolicy'),
+  PrivacypolicyWidget: jest.requireActual('../../test/stand_ins').standIn('privacypolicy'),
 }));
 
 function DrawerPage() {

@@ -4,13 +4,13 @@ import { renderApp } from '../../test/render_app';
 import { openWithTapMode, type TapMode } from './tap_mode';
 
 jest.mock('../pages/home_page/home_page_widget', () => ({
-  HomePageWidget: jest.requireActual('./test_screens').standIn('HomePage'),
+  HomePageWidget: jest.requireActual('../../test/stand_ins').standIn('HomePage'),
 }));
 jest.mock('../pages/brandfilter/brandfilter_widget', () => ({
-  BrandfilterWidget: jest.requireActual('./test_screens').standIn('brandfilter'),
+  BrandfilterWidget: jest.requireActual('../../test/stand_ins').standIn('brandfilter'),
 }));
 jest.mock('../pages/details/details_widget', () => ({
-  DetailsWidget: jest.requireActual('./test_screens').standIn('details'),
+  DetailsWidget: jest.requireActual('../../test/stand_ins').standIn('details'),
 }));
 
 describe('tap modes', () => {

@@ -16,16 +16,16 @@ import { AnimateOnPageLoad, type AnimationInfo } from '../../weft/weft_animation
 // The pages this screen leads to, and the other tabs, as stand-ins: only this screen's requests
 // count.
 jest.mock('../home_page/home_page_widget', () => ({
-  HomePageWidget: require('../../components/test_screens').standIn('HomePage'),
+  HomePageWidget: require('../../../test/stand_ins').standIn('HomePage'),
 }));
 jest.mock('../details/details_widget', () => ({
-  DetailsWidget: require('../../components/test_screens').standIn('details'),
+  DetailsWidget: require('../../../test/stand_ins').standIn('details'),
 }));
 jest.mock('../brandfilter/brandfilter_widget', () => ({
-  BrandfilterWidget: require('../../components/test_screens').standIn('brandfilter'),
+  BrandfilterWidget: require('../../../test/stand_ins').standIn('brandfilter'),
 }));
 jest.mock('../under7999/under7999_widget', () => ({
-  Under7999Widget: require('../../components/test_screens').standIn('under7999'),
+  Under7999Widget: require('../../../test/stand_ins').standIn('under7999'),
 }));
 
 // Newest first: Zenfone, Nord, iPhone, Y18, Galaxy. Trending, best seller, newest (flags compare

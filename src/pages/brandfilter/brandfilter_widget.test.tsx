@@ -31,10 +31,10 @@ import {
 
 // The pages around this one, as stand-ins: only this screen's own requests count.
 jest.mock('../home_page/home_page_widget', () => ({
-  HomePageWidget: require('../../components/test_screens').standIn('HomePage'),
+  HomePageWidget: require('../../../test/stand_ins').standIn('HomePage'),
 }));
 jest.mock('../details/details_widget', () => ({
-  DetailsWidget: require('../../components/test_screens').standIn('details'),
+  DetailsWidget: require('../../../test/stand_ins').standIn('details'),
 }));
 
 // Samsung: prices at, just above and without the floor, and flags that exercise all three

@@ -28,10 +28,10 @@ import {
 } from '../../../test/product_list_testing';
 
 jest.mock('../home_page/home_page_widget', () => ({
-  HomePageWidget: require('../../components/test_screens').standIn('HomePage'),
+  HomePageWidget: require('../../../test/stand_ins').standIn('HomePage'),
 }));
 jest.mock('../details/details_widget', () => ({
-  DetailsWidget: require('../../components/test_screens').standIn('details'),
+  DetailsWidget: require('../../../test/stand_ins').standIn('details'),
 }));
 
 // Mobiles at any price (none, low, high), one "mobile" in other letters, and a tablet.

@@ -12,7 +12,7 @@ import { initializeSupabase } from '../../backend/supabase/supabase';
 import { settings } from '../../settings';
 
 jest.mock('../details/details_widget', () => ({
-  DetailsWidget: require('../../components/test_screens').standIn('details'),
+  DetailsWidget: require('../../../test/stand_ins').standIn('details'),
 }));
 
 let catalogue: TestCatalogue;

@@ -16,22 +16,22 @@ import { settings } from '../../settings';
 
 // The pages the home screen leads to, as stand-ins: only the home screen's own requests count.
 jest.mock('../allmobile/allmobile_widget', () => ({
-  AllmobileWidget: require('../../components/test_screens').standIn('allmobile'),
+  AllmobileWidget: require('../../../test/stand_ins').standIn('allmobile'),
 }));
 jest.mock('../about_u_s/about_u_s_widget', () => ({
-  AboutUSWidget: require('../../components/test_screens').standIn('AboutUS'),
+  AboutUSWidget: require('../../../test/stand_ins').standIn('AboutUS'),
 }));
 jest.mock('../details/details_widget', () => ({
-  DetailsWidget: require('../../components/test_screens').standIn('details'),
+  DetailsWidget: require('../../../test/stand_ins').standIn('details'),
 }));
 jest.mock('../categoryfilter/categoryfilter_widget', () => ({
-  CategoryfilterWidget: require('../../components/test_screens').standIn('categoryfilter'),
+  CategoryfilterWidget: require('../../../test/stand_ins').standIn('categoryfilter'),
 }));
 jest.mock('../brandfilter/brandfilter_widget', () => ({
-  BrandfilterWidget: require('../../components/test_screens').standIn('brandfilter'),
+  BrandfilterWidget: require('../../../test/stand_ins').standIn('brandfilter'),
 }));
 jest.mock('../under7999/under7999_widget', () => ({
-  Under7999Widget: require('../../components/test_screens').standIn('under7999'),
+  Under7999Widget: require('../../../test/stand_ins').standIn('under7999'),
 }));
 
 const FIFTY = 'Galaxy Z Fold6 5G Special Edition in Phantom Black';

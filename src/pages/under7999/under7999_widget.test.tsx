@@ -26,10 +26,10 @@ import {
 } from '../../../test/product_list_testing';
 
 jest.mock('../home_page/home_page_widget', () => ({
-  HomePageWidget: require('../../components/test_screens').standIn('HomePage'),
+  HomePageWidget: require('../../../test/stand_ins').standIn('HomePage'),
 }));
 jest.mock('../details/details_widget', () => ({
-  DetailsWidget: require('../../components/test_screens').standIn('details'),
+  DetailsWidget: require('../../../test/stand_ins').standIn('details'),
 }));
 
 // Prices at and around the bound, one without a price, and flags that exercise all three keys.
