@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { nonBlank } from './weft/text_values';
+
 // The public key of the embedded demo catalogue. Anon keys are public by design; the database's
 // row-level security keeps the catalogue read-only whatever a client does with it.
 export const EMBEDDED_ANON_KEY =
@@ -9,9 +11,9 @@ export const EMBEDDED_ANON_KEY =
 /** Port of the embedded catalogue when it runs beside the Metro dev server (`npm run dev`). */
 export const DEV_CATALOGUE_PORT = 54321;
 
+/** A variable's value without white space at either end; undefined when nothing is left. */
 function nonEmpty(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
+  return nonBlank(value)?.trim();
 }
 
 function defaultBackendUrl(): string {

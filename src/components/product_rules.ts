@@ -1,13 +1,10 @@
 // The rules of the product cards and grid, as small pure functions: label, price line, badges,
 // badge placement, photo slot and cell sizes.
 import { formatDouble } from '../weft/number_text';
+import { nonBlank } from '../weft/text_values';
 
 /** A label longer than this (in UTF-16 code units) shows only its first 50. */
 export const LABEL_MAX_UNITS = 50;
-
-function present(text: string | null | undefined): string | null {
-  return text !== null && text !== undefined && text.trim() !== '' ? text : null;
-}
 
 /**
  * The first `maxUnits` UTF-16 code units of `text`, with no mark added. A cut that would split
@@ -29,7 +26,7 @@ export function productLabel(
   brand: string | null | undefined,
   model: string | null | undefined,
 ): string {
-  const parts = [present(brand), present(model)].filter((p): p is string => p !== null);
+  const parts = [nonBlank(brand), nonBlank(model)].filter((p): p is string => p !== null);
   return parts.length === 0 ? '-' : cutToUnits(parts.join('-'), LABEL_MAX_UNITS);
 }
 
@@ -66,7 +63,7 @@ export function cardAccessibilityLabel(
   price: number | null | undefined,
   badges: readonly string[] = [],
 ): string {
-  const name = [present(brand), present(model)].filter((p) => p !== null).join('-') || 'Product';
+  const name = [nonBlank(brand), nonBlank(model)].filter((p) => p !== null).join('-') || 'Product';
   const parts = [name];
   if (price !== null && price !== undefined && !Number.isNaN(price)) parts.push(priceText(price));
   return [...parts, ...badges].join(', ');

@@ -1,5 +1,6 @@
 // What the details screen shows for a product row, and the chat address of its enquiry.
 import type { SkuRow } from '../../backend/supabase/database/tables/sku';
+import { nonEmpty } from '../../weft/text_values';
 
 /** The enquiry as the shop has always sent it, around the product's brand and model. */
 export const ENQUIRY_START = 'I%27m%20interested%20in%20your%20';
@@ -36,14 +37,10 @@ export function chatAddress(base: string, brand: string | null, model: string | 
   return `${trimmed}${separator}text=${ENQUIRY_START}${product}${ENQUIRY_END}`;
 }
 
-function present(value: string | null | undefined): value is string {
-  return value !== null && value !== undefined && value !== '';
-}
-
 /** The model band's text: the model, "-" when it has none. */
 export function modelText(row: SkuRow | undefined): string {
   const model = row?.model;
-  return present(model) ? model : '-';
+  return nonEmpty(model) ?? '-';
 }
 
 /**
@@ -56,7 +53,7 @@ export function photoDescription(
   index: number,
 ): string {
   if (uri === null || uri === undefined || uri.trim() === '') return 'No photo';
-  const name = [row?.brand, row?.model].filter(present).join(' ');
+  const name = [row?.brand, row?.model].filter((part) => nonEmpty(part) !== null).join(' ');
   return name === '' ? `Photo ${index + 1}` : `Photo ${index + 1} of ${name}`;
 }
 
@@ -69,7 +66,7 @@ export interface DetailLine {
 
 /** The "Product Details" box is shown only for a row with a brand. */
 export function showsDetailsBox(row: SkuRow | undefined): row is SkuRow {
-  return row !== undefined && present(row.brand);
+  return row !== undefined && nonEmpty(row.brand) !== null;
 }
 
 /** The box's lines in order; a value that is null or empty has no line. */
@@ -81,6 +78,6 @@ export function detailLines(row: SkuRow): DetailLine[] {
     ['Color', row.color],
   ];
   return lines
-    .filter((line): line is [DetailLabel, string] => present(line[1]))
+    .filter((line): line is [DetailLabel, string] => nonEmpty(line[1]) !== null)
     .map(([label, value]) => ({ label, value }));
 }

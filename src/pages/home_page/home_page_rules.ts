@@ -9,6 +9,7 @@ import type { ProductCardVariant } from '../../components/product_card';
 import type { TapMode } from '../../components/tap_mode';
 import { withoutNulls, type RouteParams } from '../../weft/nav/navigator';
 import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
+import { nonEmpty } from '../../weft/text_values';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { maybeHandleOverflow } from '../../weft/weft_util';
 
@@ -70,10 +71,6 @@ export function bannerPages(row: BannerRow | undefined): [string | null, string 
 
 /** Missing values on the price-drop card read as this. */
 export const MISSING_VALUE = '-';
-
-function nonEmpty(text: string | null | undefined): string | null {
-  return text === null || text === undefined || text === '' ? null : text;
-}
 
 /** The featured product's photo address, or null for none (the card then shows no photo). */
 export function priceDropPhoto(featured: SkuRow | undefined): string | null {
