@@ -29,10 +29,11 @@ import {
 } from 'react-native';
 
 import { settings } from '../settings';
-import { useWfNavigator, type PlainRouteName, type WfNavigator } from '../weft/nav/navigator';
+import { runShopAction, type ShopAction } from './shop_actions';
+import { useWfNavigator } from '../weft/nav/navigator';
 import { USE_NATIVE_DRIVER } from '../weft/weft_animations';
 import { argbToCss, override, toTextStyle, useWeftTheme, type WeftTheme } from '../weft/weft_theme';
-import { dialNumber, getWidgetBoundingBox, launchURL, shareText } from '../weft/weft_util';
+import { getWidgetBoundingBox } from '../weft/weft_util';
 import { elevationStyle } from '../weft/weft_widgets';
 
 // ---------------------------------------------------------------------------------------------
@@ -70,19 +71,12 @@ const DRAWER_ELEVATION = 16;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** What an entry does when tapped. */
-export type DrawerAction =
-  | { kind: 'push'; route: PlainRouteName }
-  | { kind: 'launch'; url: () => string }
-  | { kind: 'share'; text: () => string }
-  | { kind: 'dial'; number: () => string };
-
 export interface DrawerEntry {
   label: string;
   icon: IconName;
   /** Space above the entry. */
   gapAbove: number;
-  action: DrawerAction;
+  action: ShopAction;
 }
 
 /** The five entries, top to bottom. No entry closes the drawer. */
@@ -119,36 +113,6 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   },
 ];
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Runs an entry's action; failures go to the debug log, never to the customer. */
-export async function runDrawerAction(
-  action: DrawerAction,
-  navigator: WfNavigator,
-  anchor: () => Promise<Parameters<typeof shareText>[1]>,
-): Promise<void> {
-  switch (action.kind) {
-    case 'push':
-      navigator.pushNamed(action.route);
-      return;
-    case 'launch':
-      try {
-        await launchURL(action.url());
-      } catch (error) {
-        console.log(errorText(error));
-      }
-      return;
-    case 'share':
-      await shareText(action.text(), await anchor());
-      return;
-    case 'dial':
-      await dialNumber(action.number());
-      return;
-  }
-}
-
 // ---------------------------------------------------------------------------------------------
 // The drawer's content
 
@@ -164,7 +128,7 @@ function EntryRow({ entry, theme }: { entry: DrawerEntry; theme: WeftTheme }) {
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={entry.label}
-      onPress={() => void runDrawerAction(entry.action, navigator, () => getWidgetBoundingBox(ref))}
+      onPress={() => void runShopAction(entry.action, navigator, () => getWidgetBoundingBox(ref))}
       style={[styles.entry, { marginTop: entry.gapAbove }]}
     >
       <MaterialIcons name={entry.icon} size={32} color={color} aria-hidden />

@@ -68,7 +68,8 @@ export function parseUri(text: string): string {
   return out;
 }
 
-function errorText(error: unknown): string {
+/** An error's message, or the thrown value as text. */
+export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -84,7 +85,7 @@ export async function launchURL(url: string): Promise<void> {
     // opens a web address in a new tab instead, and a tel: link in place, as a dialler needs.
     await (Platform.OS === 'web' ? PlatformLinking.openURL(uri) : Linking.openURL(uri));
   } catch (error) {
-    throw new Error(`Could not launch ${uri}: ${errorText(error)}`);
+    throw new Error(`Could not launch ${uri}: ${errorMessage(error)}`);
   }
 }
 
@@ -99,7 +100,7 @@ export async function dialNumber(number: string | null | undefined): Promise<voi
   try {
     await Linking.openURL(telUri(number));
   } catch (error) {
-    console.log(`Could not dial ${number}: ${errorText(error)}`);
+    console.log(`Could not dial ${number}: ${errorMessage(error)}`);
   }
 }
 
@@ -257,7 +258,7 @@ export async function shareText(text: string, _anchor: WidgetRect | null): Promi
     const result = await Share.share({ message: text });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (error) {
-    console.log(`Could not share: ${errorText(error)}`);
+    console.log(`Could not share: ${errorMessage(error)}`);
     return 'failed';
   }
 }

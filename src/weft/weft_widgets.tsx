@@ -30,6 +30,7 @@ import {
   type Argb,
   type WfTextStyle,
 } from './weft_theme';
+import { errorMessage } from './weft_util';
 
 // ---------------------------------------------------------------------------------------------
 // Shrink-to-fit text
@@ -316,9 +317,7 @@ export function WfButtonWidget({
   const onPress = () => {
     // A failing action ends up in the debug log: nothing is shown to the user.
     guard.press().catch((error: unknown) => {
-      console.log(
-        `Button action failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.log(`Button action failed: ${errorMessage(error)}`);
     });
   };
   const a11y = {

@@ -5,6 +5,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { runShopAction } from '../../components/shop_actions';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
 import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
@@ -17,7 +18,7 @@ import {
   type WeftTheme,
 } from '../../weft/weft_theme';
 import { getWidgetBoundingBox } from '../../weft/weft_util';
-import { ABOUT_SECTIONS, runAboutAction, type AboutCard } from './about_u_s_cards';
+import { ABOUT_SECTIONS, type AboutCard } from './about_u_s_cards';
 import { AboutUSModel } from './about_u_s_model';
 
 export function AboutUSWidget() {
@@ -63,8 +64,7 @@ function CardView({ card, theme }: { card: AboutCard; theme: WeftTheme }) {
   const ref = useRef<View>(null);
   const iconColor = argbToCss(theme.secondaryText);
   const labelStyle = toTextStyle(override(theme.bodyLarge, { fontFamily: 'Readex Pro' }));
-  const onPress = () =>
-    void runAboutAction(card.action, navigator, () => getWidgetBoundingBox(ref));
+  const onPress = () => void runShopAction(card.action, navigator, () => getWidgetBoundingBox(ref));
   const surface = [
     styles.card,
     {

@@ -1,0 +1,40 @@
+// What a tap on one of the shop's menu entries or about-us cards does, and the one runner of it.
+import type { PlainRouteName, WfNavigator } from '../weft/nav/navigator';
+import { dialNumber, errorMessage, launchURL, shareText, type WidgetRect } from '../weft/weft_util';
+
+/** Values come from functions, so a setting is read at the tap. */
+export type ShopAction =
+  /** Opens a page. */
+  | { kind: 'push'; route: PlainRouteName }
+  /** Opens a web address. */
+  | { kind: 'launch'; url: () => string }
+  /** Shares a text, the sheet anchored to what was tapped. */
+  | { kind: 'share'; text: () => string }
+  /** Calls a phone number. */
+  | { kind: 'dial'; number: () => string };
+
+/** Runs an action to its end; nothing is shown, a failure only goes to the debug log. */
+export async function runShopAction(
+  action: ShopAction,
+  navigator: WfNavigator,
+  anchor: () => Promise<WidgetRect | null>,
+): Promise<void> {
+  switch (action.kind) {
+    case 'push':
+      navigator.pushNamed(action.route);
+      return;
+    case 'launch':
+      try {
+        await launchURL(action.url());
+      } catch (error) {
+        console.log(errorMessage(error));
+      }
+      return;
+    case 'share':
+      await shareText(action.text(), await anchor());
+      return;
+    case 'dial':
+      await dialNumber(action.number());
+      return;
+  }
+}
