@@ -165,8 +165,8 @@ function NavBarButton({ tab, selected, onPress }: NavBarButtonProps) {
     return () => animation.stop();
   }, [selected, expansion]);
 
-  const selectedColor = argbToCss(theme.primaryBackground);
-  const iconColor = selected ? selectedColor : argbToCss(theme.secondaryText);
+  const selectedColor = theme.css.primaryBackground;
+  const iconColor = selected ? selectedColor : theme.css.secondaryText;
   const labelStyle = toTextStyle({
     fontFamily: 'Readex Pro',
     fontSize: 14,
@@ -188,7 +188,7 @@ function NavBarButton({ tab, selected, onPress }: NavBarButtonProps) {
         style={[
           StyleSheet.absoluteFill,
           styles.buttonBackground,
-          { backgroundColor: argbToCss(theme.primaryText), opacity: expansion },
+          { backgroundColor: theme.css.primaryText, opacity: expansion },
         ]}
       />
       {tab.icon(iconColor, ICON_SIZE)}

@@ -184,7 +184,7 @@ export function BrandStrip({
 }: BrandStripProps) {
   const theme = useWeftTheme();
   const navigator = useWfNavigator();
-  const tileStyle = [styles.tile, { borderColor: argbToCss(theme.secondary) }];
+  const tileStyle = [styles.tile, { borderColor: theme.css.secondary }];
   const underStyle = toTextStyle({
     fontFamily: 'Readex Pro',
     fontSize: 11,

@@ -1,7 +1,7 @@
 // The spinner every section shows while its query has never produced a result.
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { argbToCss, useWeftTheme } from '../weft/weft_theme';
+import { useWeftTheme } from '../weft/weft_theme';
 
 export const LOADING_INDICATOR_SIZE = 50;
 
@@ -20,7 +20,7 @@ export function LoadingIndicator({ style, testID = 'loading-indicator' }: Loadin
         <ActivityIndicator
           testID={testID}
           size={LOADING_INDICATOR_SIZE}
-          color={argbToCss(theme.primary)}
+          color={theme.css.primary}
           accessibilityLabel="Loading"
         />
       </View>

@@ -224,7 +224,7 @@ export function ProductCard({
         style={[
           styles.card,
           elevationStyle(4),
-          { backgroundColor: argbToCss(theme.secondaryBackground) },
+          { backgroundColor: theme.css.secondaryBackground },
           sized ? styles.fill : null,
         ]}
       >

@@ -126,7 +126,7 @@ function HeaderBar({
 
   return (
     <View style={[styles.area, style]} pointerEvents="box-none" testID={testID}>
-      <View style={[styles.bar, { backgroundColor: argbToCss(theme.secondaryBackground) }]}>
+      <View style={[styles.bar, { backgroundColor: theme.css.secondaryBackground }]}>
         <View style={[styles.band, { backgroundColor: argbToCss(BAND) }]}>
           <Pressable
             accessibilityRole="button"

@@ -119,7 +119,7 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 function EntryRow({ entry, theme }: { entry: DrawerEntry; theme: WeftTheme }) {
   const navigator = useWfNavigator();
   const ref = useRef<View>(null);
-  const color = argbToCss(theme.primaryText);
+  const color = theme.css.primaryText;
   const labelStyle = toTextStyle(
     override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontSize: 21 }),
   );
@@ -269,7 +269,7 @@ export function ScreenWithDrawer({ children, style, testID }: ScreenWithDrawerPr
                 elevationStyle(DRAWER_ELEVATION),
                 {
                   width,
-                  backgroundColor: argbToCss(theme.secondaryBackground),
+                  backgroundColor: theme.css.secondaryBackground,
                   transform: [{ translateX }],
                 },
               ]}

@@ -6,6 +6,7 @@ import {
   BrightnessContext,
   DarkModeTheme,
   LightModeTheme,
+  PALETTE_ROLES,
   WeftTheme,
   argbToCss,
   override,
@@ -60,6 +61,16 @@ describe('palette by ambient brightness', () => {
       expect(theme.success).toBe(0xff249689);
       expect(theme.info).toBe(0xffffffff);
     }
+  });
+
+  it('reads each role of either palette as a style colour', () => {
+    const light = WeftTheme.of('light');
+    expect(light.css.primaryBackground).toBe('rgb(241, 244, 248)');
+    expect(light.css.accent1).toBe('rgba(75, 57, 239, 0.298)');
+    for (const theme of [light, WeftTheme.of('dark')]) {
+      for (const role of PALETTE_ROLES) expect(theme.css[role]).toBe(argbToCss(theme[role]));
+    }
+    expect(WeftTheme.of('dark').css.primaryBackground).toBe('rgb(29, 36, 40)');
   });
 
   it('takes the text styles colours from the palette', () => {

@@ -27,6 +27,24 @@ export function argbToCss(argb: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
+/** The colour roles of a palette. */
+export const PALETTE_ROLES = [
+  'primary',
+  'secondary',
+  'tertiary',
+  'alternate',
+  'primaryText',
+  'secondaryText',
+  'primaryBackground',
+  'secondaryBackground',
+  'accent1',
+  'success',
+  'info',
+] as const;
+
+export type PaletteRole = (typeof PALETTE_ROLES)[number];
+export type CssPalette = Readonly<Record<PaletteRole, string>>;
+
 export interface WfTextStyle {
   fontFamily: string;
   fontSize: number;
@@ -197,6 +215,16 @@ export abstract class WeftTheme {
   readonly accent1: Argb = 0x4c4b39ef;
   readonly success: Argb = 0xff249689;
   readonly info: Argb = 0xffffffff;
+
+  private cssView: CssPalette | undefined;
+
+  /** The palette as style colours: the CSS text of each role. */
+  get css(): CssPalette {
+    this.cssView ??= Object.fromEntries(
+      PALETTE_ROLES.map((role) => [role, argbToCss(this[role])]),
+    ) as CssPalette;
+    return this.cssView;
+  }
 
   get typography(): ThemeTypography {
     return new ThemeTypography(this);

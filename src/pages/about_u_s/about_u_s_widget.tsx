@@ -30,7 +30,7 @@ export function AboutUSWidget() {
   return (
     <WeftScreenScope
       screen={screen}
-      style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}
+      style={[styles.page, { backgroundColor: theme.css.primaryBackground }]}
     >
       <ScreenWithDrawer>
         <ScrollView
@@ -62,13 +62,13 @@ export function AboutUSWidget() {
 function CardView({ card, theme }: { card: AboutCard; theme: WeftTheme }) {
   const navigator = useWfNavigator();
   const ref = useRef<View>(null);
-  const iconColor = argbToCss(theme.secondaryText);
+  const iconColor = theme.css.secondaryText;
   const labelStyle = toTextStyle(override(theme.bodyLarge, { fontFamily: 'Readex Pro' }));
   const onPress = () => void runShopAction(card.action, navigator, () => getWidgetBoundingBox(ref));
   const surface = [
     styles.card,
     {
-      backgroundColor: argbToCss(theme.secondaryBackground),
+      backgroundColor: theme.css.secondaryBackground,
       boxShadow: `0px 2px 5px ${argbToCss(0x3416202a)}`,
     },
   ];

@@ -17,7 +17,7 @@ import {
   WeftScreenScope,
   type QueryResult,
 } from '../../weft/weft_model';
-import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
+import { useWeftTheme } from '../../weft/weft_theme';
 import { useResponsiveVisibility } from '../../weft/weft_util';
 import { AllmobileModel } from './allmobile_model';
 
@@ -77,7 +77,7 @@ export function AllmobileWidget() {
   const narrow = useResponsiveVisibility({ tablet: false, tabletLandscape: false, desktop: false });
   const layout = LAYOUTS[narrow ? 'narrow' : 'wide'];
   return (
-    <ScreenWithDrawer style={{ backgroundColor: argbToCss(theme.primaryBackground) }}>
+    <ScreenWithDrawer style={{ backgroundColor: theme.css.primaryBackground }}>
       <WeftScreenScope screen={screen} style={styles.page}>
         <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
           {/* Back to front: the header (its spinner in the middle of the screen), the grid, and

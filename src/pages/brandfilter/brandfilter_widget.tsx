@@ -12,7 +12,7 @@ import { ScreenWithDrawer } from '../../components/side_drawer';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
-import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
+import { useWeftTheme } from '../../weft/weft_theme';
 import { useResponsiveVisibility } from '../../weft/weft_util';
 import { BrandfilterModel } from './brandfilter_model';
 
@@ -80,7 +80,7 @@ export function BrandfilterWidget({ brand }: { brand: string | null }) {
   const layout = BRANDFILTER_LAYOUTS[layoutName];
   return (
     // The wide layout's menu button opens the shop's standard drawer.
-    <ScreenWithDrawer style={{ backgroundColor: argbToCss(theme.primaryBackground) }}>
+    <ScreenWithDrawer style={{ backgroundColor: theme.css.primaryBackground }}>
       <WeftScreenScope screen={screen} style={styles.page}>
         <SafeAreaView style={styles.page}>
           {/* The frame the header and grid are placed in, inside the safe area's padding. */}

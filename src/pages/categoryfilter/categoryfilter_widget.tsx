@@ -15,7 +15,7 @@ import { ScreenWithDrawer } from '../../components/side_drawer';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
-import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
+import { useWeftTheme } from '../../weft/weft_theme';
 import { useResponsiveVisibility } from '../../weft/weft_util';
 import { CategoryfilterModel } from './categoryfilter_model';
 
@@ -74,7 +74,7 @@ export function CategoryfilterWidget({ category }: { category: string | null }) 
   const layout = CATEGORYFILTER_LAYOUTS[layoutName];
   return (
     // The wide layout's menu button opens the shop's standard drawer.
-    <ScreenWithDrawer style={{ backgroundColor: argbToCss(theme.primaryBackground) }}>
+    <ScreenWithDrawer style={{ backgroundColor: theme.css.primaryBackground }}>
       <WeftScreenScope screen={screen} style={styles.page}>
         <SafeAreaView style={styles.page}>
           {/* The frame the header and grid are placed in, inside the safe area's padding. */}
@@ -82,7 +82,7 @@ export function CategoryfilterWidget({ category }: { category: string | null }) 
             {/* The header's own band: its spinner stays inside it. */}
             <View
               testID="categoryfilter-header-band"
-              style={[styles.band, { backgroundColor: argbToCss(theme.secondaryBackground) }]}
+              style={[styles.band, { backgroundColor: theme.css.secondaryBackground }]}
             >
               <ShopHeaderBar leftButton={layout.leftButton} call="profile" style={styles.page} />
             </View>

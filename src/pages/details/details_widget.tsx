@@ -15,13 +15,7 @@ import { settings } from '../../settings';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { TapToExpand } from '../../weft/weft_expanded_image_view';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
-import {
-  argbToCss,
-  override,
-  toTextStyle,
-  useWeftTheme,
-  type WeftTheme,
-} from '../../weft/weft_theme';
+import { override, toTextStyle, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import { dialNumber, launchURL } from '../../weft/weft_util';
 import { ShrinkToFitText, WfButtonWidget, type WfButtonOptions } from '../../weft/weft_widgets';
 import { DetailsModel } from './details_model';
@@ -50,7 +44,7 @@ export function DetailsWidget({ id }: { id: number | null }) {
       style={[
         styles.page,
         {
-          backgroundColor: argbToCss(theme.primaryBackground),
+          backgroundColor: theme.css.primaryBackground,
           paddingTop: insets.top,
           paddingBottom: insets.bottom,
           paddingLeft: insets.left,
@@ -178,8 +172,8 @@ function DetailsBox({ row, theme }: { row: SkuRow; theme: WeftTheme }) {
       style={[
         styles.detailsBox,
         {
-          backgroundColor: argbToCss(theme.primaryBackground),
-          borderColor: argbToCss(theme.alternate),
+          backgroundColor: theme.css.primaryBackground,
+          borderColor: theme.css.alternate,
         },
       ]}
       testID="product-details"

@@ -208,7 +208,7 @@ export function PriceDropCard({
       onPress={() => onPress(row)}
       accessibilityRole="button"
       accessibilityLabel={priceDropAccessibilityLabel(row)}
-      style={[styles.priceDrop, { height, backgroundColor: argbToCss(theme.secondaryBackground) }]}
+      style={[styles.priceDrop, { height, backgroundColor: theme.css.secondaryBackground }]}
       testID="price-drop"
     >
       <Image
@@ -267,11 +267,7 @@ export function ViewAllRow({ layout, onPress }: { layout: HomeLayoutValues; onPr
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel="View All"
-          style={[
-            styles.viewAllCard,
-            elevationStyle(1),
-            { backgroundColor: argbToCss(theme.tertiary) },
-          ]}
+          style={[styles.viewAllCard, elevationStyle(1), { backgroundColor: theme.css.tertiary }]}
         >
           <Text style={[styles.centred, text]}>View All</Text>
         </Pressable>

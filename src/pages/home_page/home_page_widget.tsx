@@ -18,7 +18,7 @@ import {
   type RouteName,
 } from '../../weft/nav/navigator';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
-import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
+import { useWeftTheme } from '../../weft/weft_theme';
 import { useResponsiveVisibility } from '../../weft/weft_util';
 import { HomePageModel } from './home_page_model';
 import {
@@ -65,7 +65,7 @@ export function HomePageWidget() {
   const openCategory = (card: CategoryCardInfo) => open('categoryfilter', categoryParams(card));
   const openFeatured = (row: SkuRow | undefined) => open('details', priceDropParams(row));
   return (
-    <ScreenWithDrawer style={{ backgroundColor: argbToCss(theme.primaryBackground) }}>
+    <ScreenWithDrawer style={{ backgroundColor: theme.css.primaryBackground }}>
       <WeftScreenScope screen={screen} style={styles.page}>
         <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
           <ShopHeaderBar leftButton="menu" call="fixed" />

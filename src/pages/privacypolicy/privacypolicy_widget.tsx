@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../../settings';
 import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
 import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
-import { argbToCss, override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
+import { override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
 import { privacyPolicyText } from './privacy_policy_text';
 import { PrivacypolicyModel } from './privacypolicy_model';
 
@@ -36,7 +36,7 @@ export function PrivacypolicyWidget() {
   return (
     <WeftScreenScope
       screen={screen}
-      style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}
+      style={[styles.page, { backgroundColor: theme.css.primaryBackground }]}
     >
       <ScrollView
         style={styles.page}
@@ -58,7 +58,7 @@ export function PrivacypolicyWidget() {
             <MaterialIcons
               name="arrow-back"
               size={24}
-              color={argbToCss(theme.secondaryText)}
+              color={theme.css.secondaryText}
               aria-hidden
             />
           </Pressable>

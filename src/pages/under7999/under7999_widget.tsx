@@ -9,7 +9,7 @@ import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
-import { argbToCss, useWeftTheme } from '../../weft/weft_theme';
+import { useWeftTheme } from '../../weft/weft_theme';
 import { useResponsiveVisibility } from '../../weft/weft_util';
 import { Under7999Model } from './under7999_model';
 
@@ -68,7 +68,7 @@ export function Under7999Widget() {
   return (
     <WeftScreenScope
       screen={screen}
-      style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}
+      style={[styles.page, { backgroundColor: theme.css.primaryBackground }]}
     >
       <SafeAreaView style={styles.page}>
         {/* The frame the header and grid are placed in, inside the safe area's padding. */}
