@@ -1,9 +1,10 @@
 // An accessibility audit (axe-core) of every screen of the app, at phone and desktop width, over
 // the e2e catalogue: each fails on a serious or critical finding and lists every finding it has.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { onlyOn } from './support/app';
 
 type Audit = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = Audit['violations'][number];
@@ -21,9 +22,6 @@ const LOAD_TIMEOUT = { timeout: 15_000 };
 
 /** How long the app shows its splash. */
 const SPLASH_MS = 1000;
-
-const onlyOn = (testInfo: TestInfo, ...projects: string[]) =>
-  test.skip(!projects.includes(testInfo.project.name), `runs on ${projects.join(', ')}`);
 
 async function gridShown(page: Page): Promise<void> {
   await expect(page.getByTestId('product-grid').getByRole('button').first()).toBeVisible(

@@ -2,22 +2,12 @@
 // the side drawer and the web's back, the brand tiles' logos, and an accessibility audit of the
 // header, the strip and the open drawer.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { drawer, onlyOn, openHome, pathOf } from './support/app';
 
-const onlyOn = (testInfo: TestInfo, ...projects: string[]) =>
-  test.skip(!projects.includes(testInfo.project.name), `runs on ${projects.join(', ')}`);
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveTitle('HomePage', { timeout: 15_000 });
-  await expect(page.getByTestId('brand-strip')).toBeVisible();
-}
-
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 const openMenu = (page: Page) => page.getByRole('button', { name: 'Open menu' }).click();
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
   const audit = await new AxeBuilder({ page }).include(selector).analyze();

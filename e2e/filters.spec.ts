@@ -5,19 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-type Layout = 'narrow' | 'wide';
-
-const layoutOf = (project: string): Layout => (project === 'phone' ? 'narrow' : 'wide');
-
-const button = (page: Page, name: string): Locator =>
-  page.getByRole('button', { name, exact: true });
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveTitle('HomePage', { timeout: 15_000 });
-  await expect(page.getByTestId('product-strip')).toBeVisible();
-}
+import { button, layoutOf, openHome, pathOf, type Layout } from './support/app';
 
 /** The models of the cards the grid shows, in order (each card is named "<brand>-<model>, …"). */
 async function listedModels(page: Page, brands: readonly string[]): Promise<string[]> {
@@ -30,11 +18,6 @@ async function listedModels(page: Page, brands: readonly string[]): Promise<stri
     const brand = brands.find((b) => label.startsWith(`${b}-`));
     return brand ? label.slice(brand.length + 1) : label;
   });
-}
-
-function pathOf(page: Page): string {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
 }
 
 interface Journey {
@@ -131,7 +114,7 @@ const JOURNEYS: readonly Journey[] = [
 test.describe('product lists', () => {
   for (const journey of JOURNEYS) {
     test(`${journey.name} opens ${journey.address}`, async ({ page }, testInfo) => {
-      const layout = layoutOf(testInfo.project.name);
+      const layout = layoutOf(testInfo);
       test.skip(
         journey.layouts !== undefined && !journey.layouts.includes(layout),
         `no such control in the ${layout} layout`,

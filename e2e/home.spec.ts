@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { button, openHome } from './support/app';
 
 // The fixture's products, newest first, and its offer (product 2).
 const NEWEST_FIRST = [
@@ -15,16 +16,6 @@ const NEWEST_FIRST = [
   'Vivobook 15',
   'Watch 2',
 ];
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveTitle('HomePage', { timeout: 15_000 });
-  await expect(page.getByTestId('product-strip')).toBeVisible();
-  await expect(page.getByTestId('price-drop')).toContainText('Galaxy A05');
-}
-
-const button = (page: Page, name: string | RegExp): Locator =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 test.describe('home screen', () => {
   test('shows the catalogue: categories, banners, the offer and the products', async ({ page }) => {

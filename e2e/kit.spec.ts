@@ -2,7 +2,7 @@
 // carousel, button, shrinking text and fades on a page of their own (e2e/kit_harness.tsx), which
 // is exported for the web like the app, split bundle included.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,12 +10,10 @@ import path from 'node:path';
 
 import { resolveInside } from '../server/web_app';
 import { expect, test } from './fixtures';
+import { onlyOn } from './support/app';
 
 const ROOT = path.resolve(__dirname, '..');
 const KIT_ORIGIN = 'http://kit.test';
-
-const onlyOn = (testInfo: TestInfo, ...projects: string[]) =>
-  test.skip(!projects.includes(testInfo.project.name), `runs on ${projects.join(', ')}`);
 
 // ---- The shell, in the app ----------------------------------------------------------------------
 

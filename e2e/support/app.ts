@@ -1,7 +1,7 @@
 // Small helpers for the browser journeys over the e2e catalogue (e2e/fixture.sql).
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { expect } from '../fixtures';
+import { expect, test } from '../fixtures';
 
 export type Layout = 'narrow' | 'wide';
 
@@ -26,8 +26,13 @@ export function escapeRegExp(text: string): string {
 export const productCard = (scope: Page | Locator, model: string): Locator =>
   scope.getByRole('button', { name: new RegExp(escapeRegExp(model)) });
 
-export const button = (page: Page, name: string): Locator =>
-  page.getByRole('button', { name, exact: true });
+/** A button by its whole name, or by a pattern its name matches. */
+export const button = (page: Page, name: string | RegExp): Locator =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** Skips the test in every window but the ones named. */
+export const onlyOn = (testInfo: TestInfo, ...projects: string[]): void =>
+  test.skip(!projects.includes(testInfo.project.name), `runs on ${projects.join(', ')}`);
 
 export const drawer = (page: Page): Locator => page.getByRole('dialog', { name: 'Menu' });
 
