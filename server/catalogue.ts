@@ -1,20 +1,36 @@
 // The embedded catalogue: a stand-in for the shop's hosted Supabase project (REST and Storage),
 // mountable in another http server (`createCatalogue`) or listening on its own (`startCatalogue`).
+// The database and its queries run on a worker thread of their own, so that the thread serving
+// the web app and the photos stays free while the catalogue is busy.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { readMaxRows } from './config';
-import { openDatabase, ROOT, type OpenedDatabase } from './database';
-import { corsHeaders, handleRest, isPreflight, preflightHeaders, type RestContext } from './rest';
+import { readSeed, ROOT, type OpenedDatabase } from './database';
+import {
+  CLIENT_GONE,
+  corsHeaders,
+  handleRest,
+  isPreflight,
+  MAX_BODY_BYTES,
+  preflightHeaders,
+  restContext,
+  type RestAnswer,
+  type RestRequest,
+} from './rest';
 import { handleStorage } from './storage';
+import { startCatalogueWorker } from './worker_client';
 
 /** The public key of the embedded catalogue; the app's default (src/settings.ts) is the same. */
 export const EMBEDDED_ANON_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZSIsInJlZiI6InpvcnZpa2RlbW9jYXRhbG9ndWUxIiwicm9sZSI6ImFub24iLCJpYXQiOjE3NjYxMDI0MDAsImV4cCI6MjA4MTQ2MjQwMH0.VBWM6BwhLKNQ2j_j0XDJ3yI7O13yp-yCg73ri-Fz7q4';
 
 export const DEFAULT_STORAGE_DIR = path.join(ROOT, 'supabase', 'storage');
+
+/** The most requests a catalogue's log holds; older ones make way. */
+export const REQUEST_LOG_LIMIT = 2000;
 
 /** Test and benchmark faults; never reachable through a request. */
 export interface Faults {
@@ -46,6 +62,8 @@ export interface CatalogueOptions {
   /** Default supabase/storage. */
   storageDir?: string;
   faults?: Faults;
+  /** Keep the last requests in `requestLog`, for tests that look at what the app sent. */
+  recordRequests?: boolean;
 }
 
 export interface RequestLogEntry {
@@ -64,6 +82,7 @@ export interface Catalogue {
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   anonKey: string;
   publicUrl: string;
+  /** The last REQUEST_LOG_LIMIT requests when `recordRequests` is on; else always empty. */
   requestLog: RequestLogEntry[];
   setFaults(faults: Faults): void;
   close(): Promise<void>;
@@ -73,6 +92,13 @@ export interface RunningCatalogue extends Catalogue {
   url: string;
   port: number;
   stop(): Promise<void>;
+}
+
+/** Where REST requests are answered: on this thread, or on the database's worker thread. */
+export interface RestEngine {
+  /** `left` aborts once the request's client has gone. */
+  answer(request: RestRequest, left: AbortSignal): Promise<RestAnswer>;
+  close(): Promise<void>;
 }
 
 const REST_PREFIX = '/rest/v1';
@@ -101,26 +127,74 @@ function faultKey(urlPath: string): string {
   }
 }
 
-export async function createCatalogue(
-  options: CatalogueOptions & { publicUrl: string },
-): Promise<Catalogue> {
-  const publicUrl = options.publicUrl.replace(/\/+$/, '');
-  return catalogueOver(await openDatabase({ ...options, publicUrl }), { ...options, publicUrl });
+/** A client that leaves mid-upload ends the read; null when the body is larger than a write. */
+async function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) return null;
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
 }
 
-/** A catalogue over an already opened database (the differential suite shares one). */
-export function catalogueOver(
-  opened: OpenedDatabase,
+function isClientAbort(error: unknown): boolean {
+  const e = error as { code?: string; message?: string };
+  return (
+    e?.code === 'ECONNRESET' || e?.code === 'ERR_STREAM_PREMATURE_CLOSE' || e?.message === 'aborted'
+  );
+}
+
+/** Builds the catalogue's HTTP side over an engine that answers its REST requests. */
+function catalogueWith(
+  engine: RestEngine,
   options: CatalogueOptions & { publicUrl: string },
 ): Catalogue {
   const anonKey = options.anonKey ?? EMBEDDED_ANON_KEY;
   const storageDir = path.resolve(options.storageDir ?? DEFAULT_STORAGE_DIR);
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
-  const { db, schema } = opened;
-  const ctx: RestContext = { db, schema, maxRows: readMaxRows(), anonKey };
+  const record = options.recordRequests === true;
   let faults: Faults = options.faults ?? {};
   const requestLog: RequestLogEntry[] = [];
   let closed = false;
+
+  const remember = (entry: RequestLogEntry) => {
+    if (!record) return;
+    requestLog.push(entry);
+    if (requestLog.length > REQUEST_LOG_LIMIT)
+      requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+  };
+
+  async function answerRest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    urlPath: string,
+    query: string,
+  ): Promise<number> {
+    const method = req.method ?? 'GET';
+    const left = new AbortController();
+    const leave = () => {
+      if (!res.writableFinished) left.abort();
+    };
+    res.once('close', leave);
+    try {
+      const request: RestRequest = {
+        method,
+        headers: req.headers,
+        restPath: urlPath.slice(REST_PREFIX.length),
+        rawQuery: query,
+      };
+      if (!['GET', 'HEAD', 'OPTIONS'].includes(method)) request.body = await readBody(req);
+      const answer = await engine.answer(request, left.signal);
+      if (answer.status === CLIENT_GONE || left.signal.aborted) return CLIENT_GONE;
+      res.writeHead(answer.status, answer.headers);
+      res.end(method === 'HEAD' ? undefined : answer.body);
+      return answer.status;
+    } finally {
+      res.off('close', leave);
+    }
+  }
 
   async function answer(req: IncomingMessage, res: ServerResponse, urlPath: string, query: string) {
     const key = faultKey(urlPath);
@@ -149,7 +223,7 @@ export function catalogueOver(
       }
       return handleStorage(storageDir, req, res, urlPath, corsHeaders(req));
     }
-    return handleRest(ctx, req, res, urlPath.slice(REST_PREFIX.length), query);
+    return answerRest(req, res, urlPath, query);
   }
 
   return {
@@ -169,35 +243,81 @@ export function catalogueOver(
         method: req.method ?? 'GET',
         path: urlPath,
         query,
-        params: [...new URLSearchParams(query)],
+        params: record ? [...new URLSearchParams(query)] : [],
         status: 0,
         at: Date.now(),
       };
       if (faults.dropConnections || closed) {
-        requestLog.push(entry);
+        remember(entry);
         req.socket.destroy();
         return true;
       }
       try {
         entry.status = await answer(req, res, urlPath, query);
       } catch (error) {
-        // Only a fault of the catalogue itself gets here, never a client's input.
-        console.error(error);
-        entry.status = 500;
-        if (!res.headersSent) {
-          res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+        if (isClientAbort(error)) {
+          // The client left mid-upload; there is nobody to answer.
+          console.error(`${entry.method} ${urlPath}: the client left before its body arrived`);
+          entry.status = CLIENT_GONE;
+        } else {
+          // Only a fault of the catalogue itself gets here, never a client's input.
+          console.error(error);
+          entry.status = 500;
+          if (!res.headersSent) {
+            res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+          }
         }
         res.end();
       }
-      requestLog.push(entry);
+      remember(entry);
       return true;
     },
     async close() {
       if (closed) return;
       closed = true;
-      await opened.close();
+      await engine.close();
     },
   };
+}
+
+/** The catalogue, its database on a worker thread. */
+export async function createCatalogue(
+  options: CatalogueOptions & { publicUrl: string },
+): Promise<Catalogue> {
+  const publicUrl = options.publicUrl.replace(/\/+$/, '');
+  // Said here, before a thread and a database start for nothing.
+  readSeed(options);
+  const engine = await startCatalogueWorker({
+    seedFile: options.seedFile,
+    seedSql: options.seedSql,
+    products: options.products,
+    dataDir: options.dataDir,
+    publicUrl,
+    anonKey: options.anonKey ?? EMBEDDED_ANON_KEY,
+    maxRows: readMaxRows(),
+  });
+  return catalogueWith(engine, { ...options, publicUrl });
+}
+
+/**
+ * A catalogue over a database already opened on this thread (the differential suite shares one
+ * with the reference); its queries run here.
+ */
+export function catalogueOver(
+  opened: OpenedDatabase,
+  options: CatalogueOptions & { publicUrl: string },
+): Catalogue {
+  const ctx = restContext(opened.db, opened.schema, {
+    maxRows: readMaxRows(),
+    anonKey: options.anonKey ?? EMBEDDED_ANON_KEY,
+  });
+  return catalogueWith(
+    {
+      answer: (request, left) => handleRest(ctx, request, () => left.aborted),
+      close: () => opened.close(),
+    },
+    options,
+  );
 }
 
 /** A LAN address for a catalogue listening on every interface, so photo URLs work from a phone. */
@@ -214,6 +334,7 @@ export function reachableHost(host: string): string {
 /** The catalogue on its own http server. Requests that arrive while it loads wait for it. */
 export async function startCatalogue(options: CatalogueOptions = {}): Promise<RunningCatalogue> {
   const host = options.host ?? '127.0.0.1';
+  readSeed(options);
   let ready: Catalogue | undefined;
   let failed: unknown;
   const waiting: (() => void)[] = [];

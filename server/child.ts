@@ -21,7 +21,12 @@ async function main(): Promise<void> {
   const options = JSON.parse(process.env.CATALOGUE_OPTIONS ?? '{}') as CatalogueOptions;
   let catalogue: RunningCatalogue;
   try {
-    catalogue = await startCatalogue({ ...options, port: 0, host: '127.0.0.1' });
+    catalogue = await startCatalogue({
+      ...options,
+      port: 0,
+      host: '127.0.0.1',
+      recordRequests: true,
+    });
   } catch (error) {
     reply({ type: 'failed', error: error instanceof Error ? error.message : String(error) });
     process.exit(1);

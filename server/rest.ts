@@ -1,7 +1,10 @@
 // /rest/v1: the read API of a Supabase project as PostgREST and Supabase's gateway answer it.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// Requests and answers are plain data, so that the work can run on the database's own thread.
+import type { IncomingHttpHeaders } from 'node:http';
 
 import type { PGlite, Transaction } from '@electric-sql/pglite';
+
+import { QueryQueue, SKIPPED } from './query_queue';
 
 import { contentLocation, decodeComponent, parseQuery, type QueryPair } from './query_string';
 import {
@@ -27,7 +30,7 @@ export const EXPOSED_HEADERS =
 export const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS, HEAD';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
-const MAX_BODY_BYTES = 1024 * 1024;
+export const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_LOCATION_LENGTH = 8192;
 
 export interface RestContext {
@@ -35,19 +38,54 @@ export interface RestContext {
   schema: CatalogueSchema;
   maxRows: number;
   anonKey: string;
+  /** The database's queries, one at a time. */
+  queue: QueryQueue;
 }
 
-type Headers = Record<string, string | string[]>;
+export function restContext(
+  db: PGlite,
+  schema: CatalogueSchema,
+  options: { maxRows: number; anonKey: string },
+): RestContext {
+  return { db, schema, ...options, queue: new QueryQueue() };
+}
+
+export type Headers = Record<string, string | string[]>;
+
+/** What a handler needs of an HTTP request; an IncomingMessage is one. */
+export interface RequestHead {
+  method?: string;
+  headers: IncomingHttpHeaders;
+}
+
+export interface RestRequest extends RequestHead {
+  /** What follows /rest/v1 in the path. */
+  restPath: string;
+  /** The query string as sent, without "?". */
+  rawQuery: string;
+  /** The body of a write; null when it was larger than a write may be. */
+  body?: Buffer | null;
+}
+
+export interface RestAnswer {
+  status: number;
+  headers: Headers;
+  /** Left out of the answer to a HEAD by whoever writes it. */
+  body: string;
+}
+
+/** Answered when a request's client left before its query's turn: nobody reads it. */
+export const CLIENT_GONE = 499;
 
 /** CORS headers for an actual (not preflight) response, as PostgREST adds them. */
-export function corsHeaders(req: IncomingMessage): Headers {
+export function corsHeaders(req: RequestHead): Headers {
   return req.headers.origin === undefined
     ? {}
     : { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': EXPOSED_HEADERS };
 }
 
 /** The answer to a CORS preflight, which needs no API key. */
-export function preflightHeaders(req: IncomingMessage): Headers {
+export function preflightHeaders(req: RequestHead): Headers {
   const headers: Headers = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Methods': ALLOWED_METHODS,
@@ -61,7 +99,7 @@ export function preflightHeaders(req: IncomingMessage): Headers {
   return headers;
 }
 
-export function isPreflight(req: IncomingMessage): boolean {
+export function isPreflight(req: RequestHead): boolean {
   return (
     req.method === 'OPTIONS' &&
     req.headers.origin !== undefined &&
@@ -69,28 +107,14 @@ export function isPreflight(req: IncomingMessage): boolean {
   );
 }
 
-function send(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  headers: Headers,
-  body: string,
-): number {
-  res.writeHead(status, { ...headers, ...corsHeaders(req) });
-  res.end(req.method === 'HEAD' ? undefined : body);
-  return status;
+function send(req: RequestHead, status: number, headers: Headers, body: string): RestAnswer {
+  return { status, headers: { ...headers, ...corsHeaders(req) }, body };
 }
 
-function sendError(
-  req: IncomingMessage,
-  res: ServerResponse,
-  error: ApiError,
-  extra: Headers = {},
-): number {
+function sendError(req: RequestHead, error: ApiError, extra: Headers = {}): RestAnswer {
   const { code, details, hint, message } = error;
   return send(
     req,
-    res,
     error.status,
     { 'Content-Type': JSON_TYPE, ...extra },
     JSON.stringify({ code, details, hint, message }),
@@ -99,7 +123,7 @@ function sendError(
 
 /** The gateway's answers about the API key, before PostgREST sees the request. */
 export function checkApiKey(
-  req: IncomingMessage,
+  req: RequestHead,
   pairs: readonly QueryPair[],
   anonKey: string,
 ): { status: number; body: string } | undefined {
@@ -128,7 +152,7 @@ export function checkApiKey(
 }
 
 /** A bearer token other than the anon key would be a user's JWT; this catalogue knows no users. */
-function checkAuthorization(req: IncomingMessage, anonKey: string): ApiError | undefined {
+function checkAuthorization(req: RequestHead, anonKey: string): ApiError | undefined {
   const header = req.headers.authorization;
   if (header === undefined) return undefined;
   const match = /^Bearer\s+(.+)$/i.exec(header.trim());
@@ -251,7 +275,7 @@ export function negotiate(accept: string | undefined): Negotiated | ApiError {
   };
 }
 
-function prefersExactCount(req: IncomingMessage): boolean {
+function prefersExactCount(req: RequestHead): boolean {
   const prefer = req.headers.prefer;
   const text = Array.isArray(prefer) ? prefer.join(',') : (prefer ?? '');
   return text
@@ -260,7 +284,7 @@ function prefersExactCount(req: IncomingMessage): boolean {
     .some((p) => p === 'count=exact');
 }
 
-function profileError(req: IncomingMessage, header: 'accept-profile' | 'content-profile') {
+function profileError(req: RequestHead, header: 'accept-profile' | 'content-profile') {
   const value = req.headers[header];
   if (value === undefined || value === 'public') return undefined;
   return apiError(406, 'PGRST106', 'The schema must be one of the following: public');
@@ -270,26 +294,15 @@ function missingTable(name: string): RequestError {
   return apiError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) return undefined;
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
-
 async function read(
   ctx: RestContext,
-  req: IncomingMessage,
-  res: ServerResponse,
+  req: RestRequest,
+  gone: () => boolean,
   table: TableInfo,
   request: ReadRequest,
   form: Negotiated,
   location: string,
-): Promise<number> {
+): Promise<RestAnswer> {
   const exactCount = prefersExactCount(req);
   const statement = readStatement(table, request, {
     maxRows: ctx.maxRows,
@@ -297,16 +310,21 @@ async function read(
     form: form.form,
     stripNulls: form.stripNulls,
   });
-  let row: { total: string | null; page_total: string; body: string };
+  type Row = { total: string | null; page_total: string; body: string };
+  let row: Row;
   try {
-    row = await asAnon(ctx.db, async (tx) => {
-      const result = await tx.query<typeof row>(statement.sql, statement.params, {
-        paramTypes: statement.params.map(() => 705), // unknown: typed by the column it meets
-      });
-      return result.rows[0] as typeof row;
-    });
+    const answered = await ctx.queue.run(gone, () =>
+      asAnon(ctx.db, async (tx) => {
+        const result = await tx.query<Row>(statement.sql, statement.params, {
+          paramTypes: statement.params.map(() => 705), // unknown: typed by the column it meets
+        });
+        return result.rows[0] as Row;
+      }),
+    );
+    if (answered === SKIPPED) return { status: CLIENT_GONE, headers: {}, body: '' };
+    row = answered;
   } catch (error) {
-    return sendError(req, res, fromDatabaseError(error));
+    return sendError(req, fromDatabaseError(error));
   }
   const page = BigInt(row.page_total);
   const total = row.total === null ? undefined : BigInt(row.total);
@@ -320,7 +338,6 @@ async function read(
   if (total !== undefined && offset > total) {
     return sendError(
       req,
-      res,
       {
         status: 416,
         code: 'PGRST103',
@@ -334,7 +351,6 @@ async function read(
   if (form.form === 'object' && page !== 1n) {
     return sendError(
       req,
-      res,
       {
         status: 406,
         code: 'PGRST116',
@@ -346,7 +362,7 @@ async function read(
     );
   }
   const partial = total !== undefined && (offset > 0n || page < total);
-  return send(req, res, partial ? 206 : 200, headers, row.body);
+  return send(req, partial ? 206 : 200, headers, row.body);
 }
 
 const WRITE_PRIVILEGE: Record<string, string> = {
@@ -368,8 +384,8 @@ function isPrimaryKeyFilter(table: TableInfo, request: ReadRequest): boolean {
 }
 
 /** The columns a write's payload names, read as PostgREST reads JSON, form and CSV bodies. */
-async function payloadColumns(req: IncomingMessage): Promise<string[]> {
-  const body = await readBody(req);
+function payloadColumns(req: RestRequest): string[] {
+  const body = req.body ?? (req.body === null ? undefined : Buffer.alloc(0));
   if (body === undefined) throw apiError(413, 'PGRST413', 'Payload too large');
   const type = (req.headers['content-type'] ?? 'application/json').split(';')[0]?.trim() ?? '';
   const text = body.toString('utf8');
@@ -407,13 +423,13 @@ async function payloadColumns(req: IncomingMessage): Promise<string[]> {
  */
 async function write(
   ctx: RestContext,
-  req: IncomingMessage,
-  res: ServerResponse,
+  req: RestRequest,
+  gone: () => boolean,
   tableName: string,
   table: TableInfo | undefined,
   request: ReadRequest,
   columnsParam: string | undefined,
-): Promise<number> {
+): Promise<RestAnswer> {
   const method = req.method as string;
   if (method === 'PUT' && !(table && isPrimaryKeyFilter(table, request))) {
     throw apiError(
@@ -422,15 +438,15 @@ async function write(
       "Filters must include all and only primary key columns with 'eq' operators",
     );
   }
-  let columns = method === 'DELETE' ? [] : await payloadColumns(req);
+  let columns = method === 'DELETE' ? [] : payloadColumns(req);
   if (columnsParam !== undefined) columns = columnsParam.split(',').map((c) => c.trim());
   if (!table) {
-    if (columns.length > 0) return send(req, res, 404, { 'Content-Type': JSON_TYPE }, '{}');
+    if (columns.length > 0) return send(req, 404, { 'Content-Type': JSON_TYPE }, '{}');
     throw missingTable(tableName);
   }
   if (method === 'PATCH' && columns.length === 0) {
     // Nothing to change: PostgREST answers without touching the table.
-    return send(req, res, 204, { 'Content-Range': '*/*' }, '');
+    return send(req, 204, { 'Content-Range': '*/*' }, '');
   }
   const unknown = columns.find((c) => !table.columns.some((column) => column.name === c));
   if (unknown !== undefined) {
@@ -442,14 +458,16 @@ async function write(
   }
   checkFilterColumns(table, request.filters);
   const privileges = (WRITE_PRIVILEGE[method] as string).split(', ');
-  const allowed = await ctx.db.query<{ ok: boolean }>(
-    `select bool_and(has_table_privilege('anon', $1::regclass, p)) as ok from unnest($2::text[]) as p`,
-    [`${quoteIdent(table.schema)}.${quoteIdent(table.name)}`, privileges],
+  const allowed = await ctx.queue.run(gone, () =>
+    ctx.db.query<{ ok: boolean }>(
+      `select bool_and(has_table_privilege('anon', $1::regclass, p)) as ok from unnest($2::text[]) as p`,
+      [`${quoteIdent(table.schema)}.${quoteIdent(table.name)}`, privileges],
+    ),
   );
+  if (allowed === SKIPPED) return { status: CLIENT_GONE, headers: {}, body: '' };
   if (!allowed.rows[0]?.ok) {
     return sendError(
       req,
-      res,
       {
         status: 401,
         code: '42501',
@@ -465,31 +483,26 @@ async function write(
 }
 
 /**
- * Answers one request under /rest/v1 (`restPath` is what follows it, `rawQuery` the undecoded
- * query string). Returns the status sent.
+ * Answers one request under /rest/v1. `gone` says whether its client has left, so that a query
+ * whose turn comes after that is not run.
  */
 export async function handleRest(
   ctx: RestContext,
-  req: IncomingMessage,
-  res: ServerResponse,
-  restPath: string,
-  rawQuery: string,
-): Promise<number> {
-  if (isPreflight(req)) {
-    res.writeHead(200, preflightHeaders(req));
-    res.end();
-    return 200;
-  }
+  req: RestRequest,
+  gone: () => boolean = () => false,
+): Promise<RestAnswer> {
+  const { restPath, rawQuery } = req;
+  if (isPreflight(req)) return { status: 200, headers: preflightHeaders(req), body: '' };
   const parsed = parseQuery(rawQuery);
   const pairs = parsed.ok ? parsed.pairs : [];
   const keyProblem = checkApiKey(req, pairs, ctx.anonKey);
   if (keyProblem) {
-    return send(req, res, keyProblem.status, { 'Content-Type': JSON_TYPE }, keyProblem.body);
+    return send(req, keyProblem.status, { 'Content-Type': JSON_TYPE }, keyProblem.body);
   }
   try {
     const authProblem = checkAuthorization(req, ctx.anonKey);
     if (authProblem) {
-      return sendError(req, res, authProblem, {
+      return sendError(req, authProblem, {
         'WWW-Authenticate': `Bearer error="invalid_token", error_description="${authProblem.message}"`,
       });
     }
@@ -505,18 +518,20 @@ export async function handleRest(
       );
     }
     if (segments.length !== 1 || segments[0] === '') {
-      return send(req, res, 404, { 'Content-Type': JSON_TYPE }, '{}');
+      return send(req, 404, { 'Content-Type': JSON_TYPE }, '{}');
     }
     const tableName = decodeComponent(segments[0] as string, false).toString('utf8');
     const table = ctx.schema.get(tableName);
     if (method === 'OPTIONS') {
-      if (!table) return send(req, res, 404, { 'Content-Type': JSON_TYPE }, '{}');
-      res.writeHead(200, {
-        Allow: 'OPTIONS,GET,HEAD,POST,PUT,PATCH,DELETE',
-        'Access-Control-Allow-Origin': '*',
-      });
-      res.end();
-      return 200;
+      if (!table) return send(req, 404, { 'Content-Type': JSON_TYPE }, '{}');
+      return {
+        status: 200,
+        headers: {
+          Allow: 'OPTIONS,GET,HEAD,POST,PUT,PATCH,DELETE',
+          'Access-Control-Allow-Origin': '*',
+        },
+        body: '',
+      };
     }
     const reading = method === 'GET' || method === 'HEAD';
     if (!reading && !(method in WRITE_PRIVILEGE)) {
@@ -533,15 +548,15 @@ export async function handleRest(
     const request = withRange(parseReadRequest(queryPairs), rangeHeader);
     if (!reading) {
       const columnsParam = queryPairs.find((p) => p.key === 'columns')?.value ?? undefined;
-      return await write(ctx, req, res, tableName, table, request, columnsParam);
+      return await write(ctx, req, gone, tableName, table, request, columnsParam);
     }
     const form = negotiate(req.headers.accept);
     if ('code' in form) throw new RequestError(form);
     if (!table) throw missingTable(tableName);
     const rawPairs = parsed.raw.filter((p) => p.key.toString('latin1') !== 'apikey');
-    return await read(ctx, req, res, table, request, form, contentLocation(tableName, rawPairs));
+    return await read(ctx, req, gone, table, request, form, contentLocation(tableName, rawPairs));
   } catch (error) {
-    if (error instanceof RequestError) return sendError(req, res, error.error);
+    if (error instanceof RequestError) return sendError(req, error.error);
     throw error;
   }
 }

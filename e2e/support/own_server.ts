@@ -52,6 +52,7 @@ export async function startOwnServer(
       seedFile: options.seedFile ?? FIXTURE_SQL,
       publicUrl: origin,
       faults: options.faults,
+      recordRequests: true,
     });
   } catch (error) {
     server.close();
