@@ -4,7 +4,7 @@
 //
 //   npm run bench -- --quick              fewer repetitions, for development
 //   npm run bench -- --reps 7             repetitions per figure (default 5)
-//   npm run bench -- --only start,scale   some groups: start, bundle, scale, cost, stability
+//   npm run bench -- --only start,scale   some groups: start, bundle, scale, cost, stability, server
 //   npm run bench -- --products 100,1000  catalogue sizes of the scale figures
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +19,7 @@ import type { BenchContext } from './context';
 import { bundleFigures } from './figures/bundle';
 import { costFigures } from './figures/cost';
 import { scaleFigures } from './figures/scale';
+import { serverFigures } from './figures/server';
 import { stabilityFigures } from './figures/stability';
 import { startFigures } from './figures/start';
 import { renderTable, resultsJson, unmeasurableFigure, type FigureResult } from './report';
@@ -35,6 +36,7 @@ const GROUPS = {
   scale: scaleFigures,
   cost: costFigures,
   stability: stabilityFigures,
+  server: serverFigures,
 } as const;
 type GroupName = keyof typeof GROUPS;
 
