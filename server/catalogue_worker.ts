@@ -35,6 +35,17 @@ async function main(): Promise<void> {
     return;
   }
   const ctx = restContext(opened.db, opened.schema, options);
+  // One read before the first client's: the thread compiles its code and the database warms up
+  // now, not while a page waits.
+  const [table] = opened.schema.keys();
+  if (table !== undefined) {
+    await handleRest(ctx, {
+      method: 'GET',
+      headers: { apikey: options.anonKey },
+      restPath: `/${encodeURIComponent(table)}`,
+      rawQuery: 'select=*&limit=1',
+    }).catch(() => undefined);
+  }
   // Requests whose client left while they waited; each id leaves the set with its answer.
   const gone = new Set<number>();
   const inFlight = new Set<number>();
