@@ -9,20 +9,20 @@ import { PGlite } from '@electric-sql/pglite';
 import { openDataDir } from './data_dir';
 import { quoteIdent, type CatalogueSchema, type TableInfo } from './rest_sql';
 import { lineOfPosition, splitStatements } from './sql_statements';
+import { rebaseStorageUrls, SEED_ORIGIN } from './storage_urls';
+
+export { SEED_ORIGIN };
 
 export const ROOT = path.resolve(__dirname, '..');
 export const MIGRATIONS_DIR = path.join(ROOT, 'supabase', 'migrations');
 export const DEMO_SEED = path.join(ROOT, 'supabase', 'seed.sql');
-
-/** The origin the Supabase CLI's local stack serves Storage from; seed files are written with it. */
-export const SEED_ORIGIN = 'http://127.0.0.1:54321';
 
 export interface DatabaseOptions {
   seedFile?: string;
   seedSql?: string;
   products?: number;
   dataDir?: string;
-  /** Origin that replaces SEED_ORIGIN in the loaded rows. */
+  /** Where the loaded rows' Storage addresses point instead of SEED_ORIGIN. */
   publicUrl: string;
 }
 
@@ -147,42 +147,36 @@ export async function loadSchema(db: PGlite): Promise<CatalogueSchema> {
 }
 
 /**
- * Points every Storage URL in the catalogue's text columns at `to` instead of `from`. The rows are
- * written back in the order they were stored in, since a plain UPDATE would move the changed ones
- * behind the others, and queries without an order (the first banner, the first profile) must see
- * the rows as a hosted project holding the same seed does.
+ * Points every Storage URL in the catalogue's rows at `to` instead of `from`. The rows are written
+ * back in the order they were stored in, since a plain UPDATE would move the changed ones behind
+ * the others, and queries without an order (the first banner, the first profile) must see the
+ * rows as a hosted project holding the same seed does. Each row travels as its JSON text, which
+ * keeps every value as stored (numeric scale included) while the addresses are rewritten.
  */
 async function rewriteOrigin(db: PGlite, schema: CatalogueSchema, from: string, to: string) {
   if (from === to) return;
   for (const table of schema.values()) {
-    const text = table.columns.filter((c) => c.type === 'text' || c.type.startsWith('character'));
-    if (text.length === 0) continue;
     const name = `${quoteIdent(table.schema)}.${quoteIdent(table.name)}`;
-    const touched = text.map((c) => `strpos(${quoteIdent(c.name)}, $1) > 0`).join(' or ');
-    const found = await db.query<{ n: number }>(
-      `select count(*)::int as n from ${name} where ${touched}`,
-      [from],
-    );
-    if (!found.rows[0]?.n) continue;
     const generated = await db.query<{ attname: string }>(
       `select attname from pg_attribute where attrelid = $1::regclass and attgenerated <> ''`,
       [name],
     );
     const skip = new Set(generated.rows.map((r) => r.attname));
-    const columns = table.columns.filter((c) => !skip.has(c.name));
-    const list = columns.map((c) => quoteIdent(c.name)).join(', ');
-    const values = columns
-      .map((c) =>
-        text.includes(c) ? `replace(${quoteIdent(c.name)}, $1, $2)` : quoteIdent(c.name),
-      )
+    const list = table.columns
+      .filter((c) => !skip.has(c.name))
+      .map((c) => quoteIdent(c.name))
       .join(', ');
     await db.transaction(async (tx) => {
-      await tx.exec(`set local session_replication_role = replica;
-        create temp table catalogue_rewrite on commit drop as select * from ${name};
-        delete from ${name};`);
+      const rows = await tx.query<{ row: string }>(
+        `select to_jsonb(t)::text as row from ${name} as t`,
+      );
+      const moved = rows.rows.map(({ row }) => rebaseStorageUrls(row, from, to));
+      if (moved.every((row, i) => row === rows.rows[i]?.row)) return;
+      await tx.exec(`set local session_replication_role = replica; delete from ${name};`);
       await tx.query(
-        `insert into ${name} (${list}) overriding system value select ${values} from catalogue_rewrite`,
-        [from, to],
+        `insert into ${name} (${list}) overriding system value
+         select ${list} from jsonb_populate_recordset(null::${name}, $1::jsonb)`,
+        [`[${moved.join(',')}]`],
       );
     });
   }
