@@ -1,15 +1,17 @@
 // Builds the web export into dist/ when it is missing, older than the sources, or was built with
-// other EXPO_PUBLIC_* values (they are inlined at build time).
+// other EXPO_PUBLIC_* values (they are inlined at build time), from the process environment or
+// the .env files, counted as the build itself reads them.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildSettings, ROOT } from './expo_env';
 import { precompressSync } from './precompress';
 
-export const ROOT = path.resolve(__dirname, '..');
+export { ROOT };
 // WEB_DIST lets several checkouts or engineers build side by side without sharing one folder.
 export const DIST = path.resolve(ROOT, process.env.WEB_DIST ?? 'dist');
-const STAMP = path.join(DIST, '.build-stamp.json');
+const STAMP_NAME = '.build-stamp.json';
 const SOURCES = [
   'index.ts',
   'app.config.ts',
@@ -35,14 +37,6 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-function publicEnv(): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) env[key] = value;
-  }
-  return env;
-}
-
 interface Stamp {
   builtAt: number;
   env: Record<string, string>;
@@ -50,18 +44,22 @@ interface Stamp {
   precompressed?: boolean;
 }
 
-function readStamp(): Stamp | undefined {
+function readStamp(dist: string): Stamp | undefined {
   try {
-    return JSON.parse(fs.readFileSync(STAMP, 'utf8')) as Stamp;
+    return JSON.parse(fs.readFileSync(path.join(dist, STAMP_NAME), 'utf8')) as Stamp;
   } catch {
     return undefined;
   }
 }
 
-export function webExportReason(): string | undefined {
-  const stamp = readStamp();
-  if (!stamp || !fs.existsSync(path.join(DIST, 'index.html'))) return 'no web export yet';
-  if (JSON.stringify(stamp.env) !== JSON.stringify(publicEnv()))
+/** Why the export in `dist` must be built again for `settings`, or undefined when it is current. */
+export function webExportReason(
+  dist: string = DIST,
+  settings: Record<string, string> = buildSettings(),
+): string | undefined {
+  const stamp = readStamp(dist);
+  if (!stamp || !fs.existsSync(path.join(dist, 'index.html'))) return 'no web export yet';
+  if (JSON.stringify(stamp.env) !== JSON.stringify(settings))
     return 'EXPO_PUBLIC_* settings changed';
   const newest = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
   if (newest > stamp.builtAt) return 'sources changed since the last export';
@@ -72,10 +70,11 @@ export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = 
   const reason = options.force ? 'rebuild requested' : webExportReason();
   if (!reason) {
     // An export made before the server answered compressed needs only its copies.
-    const stamp = readStamp();
+    const stamp = readStamp(DIST);
     if (stamp && !stamp.precompressed) {
       precompressSync(DIST);
-      fs.writeFileSync(STAMP, JSON.stringify({ ...stamp, precompressed: true }, null, 2));
+      const precompressed = { ...stamp, precompressed: true };
+      fs.writeFileSync(path.join(DIST, STAMP_NAME), JSON.stringify(precompressed, null, 2));
     }
     return;
   }
@@ -94,8 +93,8 @@ export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = 
     throw new Error('The web export failed.');
   }
   precompressSync(DIST);
-  const stamp: Stamp = { builtAt: startedAt, env: publicEnv(), precompressed: true };
-  fs.writeFileSync(STAMP, JSON.stringify(stamp, null, 2));
+  const stamp: Stamp = { builtAt: startedAt, env: buildSettings(), precompressed: true };
+  fs.writeFileSync(path.join(DIST, STAMP_NAME), JSON.stringify(stamp, null, 2));
 }
 
 if (require.main === module) {
