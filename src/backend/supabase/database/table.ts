@@ -1,6 +1,7 @@
 // Typed reads of one catalogue table. Screens never build requests themselves: they hand a
 // query function (filters and order, see queries.ts) to a table accessor and get typed rows.
 import { SupaWeft } from '../supabase';
+import { noteRefusal } from './refusal_hints';
 import type { RowData, SupabaseDataRow } from './row';
 
 function selectAllColumns(tableName: string) {
@@ -76,8 +77,11 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   /** Every matching row, in the backend's order. Fails when the request fails; logs nothing. */
   async queryRows(queryFn: QueryFn): Promise<T[]> {
-    const { data, error } = await queryFn(this._select());
-    if (error) throw new QueryError(this.tableName, error);
+    const { data, error, status } = await queryFn(this._select());
+    if (error) {
+      noteRefusal(this.tableName, status, error);
+      throw new QueryError(this.tableName, error);
+    }
     if (!Array.isArray(data)) {
       throw new QueryError(this.tableName, new Error('the reply is not a list of records'));
     }
@@ -90,8 +94,11 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
    */
   async querySingleRow(queryFn: QueryFn): Promise<T[]> {
     try {
-      const { data, error } = await queryFn(this._select()).limit(1).maybeSingle();
-      if (error) throw error;
+      const { data, error, status } = await queryFn(this._select()).limit(1).maybeSingle();
+      if (error) {
+        noteRefusal(this.tableName, status, error);
+        throw error;
+      }
       const record: unknown = data;
       if (record === null || record === undefined) return [];
       if (typeof record !== 'object' || Array.isArray(record)) {
