@@ -21,6 +21,8 @@ export interface ReferenceOptions {
   seedSql?: string;
   anonKey: string;
   jwtSecret: string;
+  /** PostgREST's db-max-rows; default supabase/config.toml's. */
+  maxRows?: number;
 }
 
 export type ReferenceMessage =
@@ -58,7 +60,10 @@ export interface ReferencePair {
   stop(): Promise<void>;
 }
 
-export function startReferencePair(seedSql?: string): Promise<ReferencePair> {
+export function startReferencePair(
+  seedSql?: string,
+  options: { maxRows?: number } = {},
+): Promise<ReferencePair> {
   const child = fork(CHILD, [], {
     execArgv: ['--import', TSX],
     env: {
@@ -67,6 +72,7 @@ export function startReferencePair(seedSql?: string): Promise<ReferencePair> {
         seedSql,
         anonKey: REFERENCE_ANON_KEY,
         jwtSecret: JWT_SECRET,
+        ...options,
       } satisfies ReferenceOptions),
     },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],

@@ -76,7 +76,7 @@ async function main(): Promise<void> {
       'db-prepared-statements = false',
       'db-channel-enabled = false',
       'db-config = false',
-      `db-max-rows = ${readMaxRows()}`,
+      `db-max-rows = ${options.maxRows ?? readMaxRows()}`,
       'server-host = "127.0.0.1"',
       `server-port = ${restPort}`,
       `jwt-secret = "${options.jwtSecret}"`,

@@ -2,10 +2,11 @@
 import type { RowData } from '../row';
 import { SupabaseDataRow } from '../row';
 import { SupabaseTable } from '../table';
+import { TABLE_NAMES } from '../table_names';
 
 export class BannerTable extends SupabaseTable<BannerRow> {
   get tableName(): string {
-    return 'banner';
+    return TABLE_NAMES.banner;
   }
 
   createRow(data: RowData): BannerRow {

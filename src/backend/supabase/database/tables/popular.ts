@@ -2,10 +2,11 @@
 import type { RowData } from '../row';
 import { SupabaseDataRow } from '../row';
 import { SupabaseTable } from '../table';
+import { TABLE_NAMES } from '../table_names';
 
 export class PopularTable extends SupabaseTable<PopularRow> {
   get tableName(): string {
-    return 'popular';
+    return TABLE_NAMES.popular;
   }
 
   createRow(data: RowData): PopularRow {

@@ -2,6 +2,7 @@
 import type { RowData } from '../row';
 import { SupabaseDataRow } from '../row';
 import { SupabaseTable } from '../table';
+import { TABLE_NAMES } from '../table_names';
 
 /** A flag column ("trending", "bestseller", "banner") is set only when it holds exactly "Yes". */
 export function isFlagSet(value: string | null | undefined): boolean {
@@ -10,7 +11,7 @@ export function isFlagSet(value: string | null | undefined): boolean {
 
 export class SkuTable extends SupabaseTable<SkuRow> {
   get tableName(): string {
-    return 'sku';
+    return TABLE_NAMES.sku;
   }
 
   createRow(data: RowData): SkuRow {

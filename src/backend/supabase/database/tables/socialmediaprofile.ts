@@ -2,10 +2,11 @@
 import type { RowData } from '../row';
 import { SupabaseDataRow } from '../row';
 import { SupabaseTable } from '../table';
+import { TABLE_NAMES } from '../table_names';
 
 export class SocialmediaprofileTable extends SupabaseTable<SocialmediaprofileRow> {
   get tableName(): string {
-    return 'socialmediaprofile';
+    return TABLE_NAMES.socialmediaprofile;
   }
 
   createRow(data: RowData): SocialmediaprofileRow {

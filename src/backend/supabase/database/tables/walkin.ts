@@ -2,10 +2,11 @@
 import type { RowData } from '../row';
 import { SupabaseDataRow } from '../row';
 import { SupabaseTable } from '../table';
+import { TABLE_NAMES } from '../table_names';
 
 export class WalkinTable extends SupabaseTable<WalkinRow> {
   get tableName(): string {
-    return 'Walkin';
+    return TABLE_NAMES.walkin;
   }
 
   createRow(data: RowData): WalkinRow {
