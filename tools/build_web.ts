@@ -20,6 +20,8 @@ const SOURCES = [
   'package-lock.json',
   'src',
   'assets',
+  // Copied into every export as it is.
+  'public',
 ];
 
 function newestMtime(entry: string): number {
