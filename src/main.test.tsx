@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
-import { Linking, useColorScheme } from 'react-native';
+import { Linking, StatusBar, useColorScheme } from 'react-native';
 
 import { AppStateNotifier, WfAppState } from './app_state';
 import { DetailsWidget } from './pages/details/details_widget';
@@ -96,6 +96,25 @@ test('light mode chosen on a device in dark mode gives the light palette', async
   await storePreferences({ __theme_mode__: false });
   await startApp();
   expect(screen.UNSAFE_getByType(WfRouterView).props.brightness).toBe('light');
+});
+
+test.each<[string, Record<string, unknown>, 'light' | 'dark', string]>([
+  ['light mode chosen on a dark device', { __theme_mode__: false }, 'dark', 'dark-content'],
+  ['dark mode chosen on a light device', { __theme_mode__: true }, 'light', 'light-content'],
+  ['a dark device followed', {}, 'dark', 'light-content'],
+  ['a light device followed', {}, 'light', 'dark-content'],
+])('status bar icons with %s: %s', async (_name, stored, deviceScheme, barStyle) => {
+  const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle').mockClear();
+  jest.mocked(useColorScheme).mockReturnValue(deviceScheme);
+  await storePreferences(stored);
+  await startApp();
+  // Set over the splash, and kept over the home shell: the palette decides, not the device alone.
+  expect(setBarStyle).toHaveBeenCalled();
+  await act(async () => AppStateNotifier.instance.stopShowingSplashImage());
+  expect(screen.queryByLabelText('Zorvik Mobiles')).toBeNull();
+  expect(setBarStyle.mock.calls.map((call) => call[0])).toEqual(
+    setBarStyle.mock.calls.map(() => barStyle),
+  );
 });
 
 test.each<[ThemeMode, string | null, string]>([

@@ -1,6 +1,7 @@
 // The program's entry: brings the platform up, connects the catalogue backend, opens the
 // preferences, loads the application state and hands the root to the platform. Then MyApp runs
 // the splash second and the router.
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
@@ -11,7 +12,7 @@ import { initializeSupabase } from './backend/supabase/supabase';
 import { settings } from './settings';
 import { APP_TITLE, WfRouterView, createRouter } from './weft/nav/nav';
 import type { WfRouter } from './weft/nav/nav';
-import { BrightnessContext, WeftTheme, loadWeftFonts } from './weft/weft_theme';
+import { BrightnessContext, WeftTheme, loadWeftFonts, statusBarStyleOver } from './weft/weft_theme';
 import type { Brightness, ThemeMode } from './weft/weft_theme';
 
 /** How long the shop logo stays up after the root starts. */
@@ -111,6 +112,10 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
   }, [appStateNotifier]);
 
   const brightness = brightnessFor(themeMode, deviceScheme);
+  // The pages draw under the status bar, on the palette's background: its icons follow that.
+  const statusBarStyle = statusBarStyleOver(WeftTheme.of(brightness).primaryBackground);
+  useEffect(() => StatusBar.setStyle(statusBarStyle), [statusBarStyle]);
+
   return (
     // No gesture-handler root here: only the photo viewer uses gestures, and it brings its own root
     // with it, so the gesture and animation libraries stay out of the start-up bundle.

@@ -10,6 +10,8 @@ import {
   WeftTheme,
   argbToCss,
   override,
+  relativeLuminance,
+  statusBarStyleOver,
   toTextStyle,
   useWeftTheme,
   withoutColor,
@@ -78,6 +80,28 @@ describe('palette by ambient brightness', () => {
     expect(light.labelLarge).toMatchObject({ fontSize: 16, color: light.secondaryText });
     expect(light.titleSmall).toMatchObject({ fontSize: 16, fontWeight: 500, color: light.info });
     expect(light.bodyLarge).toMatchObject({ fontSize: 16, color: light.primaryText });
+  });
+});
+
+describe('status bar icons', () => {
+  it.each<[string, number, 'dark' | 'light']>([
+    ["the light palette's background", 0xfff1f4f8, 'dark'],
+    ["the dark palette's background", 0xff1d2428, 'light'],
+    ['white', 0xffffffff, 'dark'],
+    ['black', 0xff000000, 'light'],
+    // Just either side of where black and white stand out equally.
+    ['grey 0x76', 0xff767676, 'dark'],
+    ['grey 0x75', 0xff757575, 'light'],
+    ['the primary purple', 0xff4b39ef, 'light'],
+  ])('over %s are %s', (_name, background, style) => {
+    expect(statusBarStyleOver(background)).toBe(style);
+  });
+
+  it('weighs the channels as the eye does, ignoring alpha', () => {
+    expect(relativeLuminance(0xffffffff)).toBeCloseTo(1, 6);
+    expect(relativeLuminance(0x00ffffff)).toBeCloseTo(1, 6);
+    expect(relativeLuminance(0xff00ff00)).toBeCloseTo(0.7152, 4);
+    expect(relativeLuminance(0xff0000ff)).toBeCloseTo(0.0722, 4);
   });
 });
 

@@ -45,6 +45,27 @@ export const PALETTE_ROLES = [
 export type PaletteRole = (typeof PALETTE_ROLES)[number];
 export type CssPalette = Readonly<Record<PaletteRole, string>>;
 
+/** A colour's relative luminance (WCAG), 0 for black to 1 for white; alpha is ignored. */
+export function relativeLuminance(argb: Argb): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return (
+    0.2126 * linear((argb >>> 16) & 0xff) +
+    0.7152 * linear((argb >>> 8) & 0xff) +
+    0.0722 * linear(argb & 0xff)
+  );
+}
+
+/**
+ * The status bar's icons over a page of `background`: dark or light, whichever stands out more.
+ * Black and white contrast equally with a luminance of about 0.179.
+ */
+export function statusBarStyleOver(background: Argb): 'dark' | 'light' {
+  return relativeLuminance(background) > 0.179 ? 'dark' : 'light';
+}
+
 export interface WfTextStyle {
   fontFamily: string;
   fontSize: number;
