@@ -1,4 +1,96 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
+import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+
+// ---- Release signing with the shop's own upload key ----------------------------------------------
+
+/** Name the upload key when the Android project is generated. */
+export const UPLOAD_STORE_FILE = 'ZORVIK_UPLOAD_STORE_FILE';
+export const UPLOAD_KEY_ALIAS = 'ZORVIK_UPLOAD_KEY_ALIAS';
+/** Read by Gradle when it signs, from a Gradle property or the environment; never written down. */
+export const UPLOAD_STORE_PASSWORD = 'ZORVIK_UPLOAD_STORE_PASSWORD';
+export const UPLOAD_KEY_PASSWORD = 'ZORVIK_UPLOAD_KEY_PASSWORD';
+
+export interface UploadKey {
+  /** The keystore, as an absolute path. */
+  storeFile: string;
+  keyAlias: string;
+}
+
+/**
+ * The upload key the environment names, or null when it names none. Half a key is stopped for:
+ * the build would quietly go out signed with the debug key.
+ */
+export function uploadKeyFrom(
+  env: Record<string, string | undefined>,
+  projectRoot: string,
+  fileExists: (file: string) => boolean = fs.existsSync,
+): UploadKey | null {
+  const storeFile = env[UPLOAD_STORE_FILE]?.trim() ?? '';
+  const keyAlias = env[UPLOAD_KEY_ALIAS]?.trim() ?? '';
+  if (!storeFile && !keyAlias) return null;
+  if (!storeFile) throw new Error(`${UPLOAD_KEY_ALIAS} is set but ${UPLOAD_STORE_FILE} is not.`);
+  if (!keyAlias) throw new Error(`${UPLOAD_STORE_FILE} is set but ${UPLOAD_KEY_ALIAS} is not.`);
+  const absolute = path.resolve(projectRoot, storeFile);
+  if (!fileExists(absolute)) throw new Error(`${UPLOAD_STORE_FILE} names no file: ${absolute}`);
+  return { storeFile: absolute, keyAlias };
+}
+
+/** A Groovy single-quoted string holding exactly `text`. */
+export function groovyString(text: string): string {
+  const escaped = text.replace(/[\\'\u0000-\u001f\u007f]/g, (c) =>
+    c === '\\' || c === "'" ? `\\${c}` : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return `'${escaped}'`;
+}
+
+// The template's signing: a debug key in signingConfigs, and release builds signed with it.
+const DEBUG_SIGNING = /^( *)signingConfigs \{\n( *)debug \{\n(?:.*\n)*?\2\}\n/m;
+const UPLOAD_SIGNING = /^( *)upload \{\n(?:.*\n)*?\1\}\n/m;
+const RELEASE_SIGNED_WITH =
+  /(^ *release \{\n[^}]*?signingConfig signingConfigs\.)(debug|upload)\b/m;
+
+/**
+ * The app's build.gradle with release builds signed by `key`, or by the debug key when there is
+ * none. The passwords stay out of the file: Gradle reads them when it signs.
+ */
+export function withReleaseSigning(gradle: string, key: UploadKey | null): string {
+  const plain = gradle.replace(UPLOAD_SIGNING, '');
+  const debug = plain.match(DEBUG_SIGNING);
+  if (!debug || !RELEASE_SIGNED_WITH.test(plain)) {
+    throw new Error('app/build.gradle is not laid out as expected: release signing not set up.');
+  }
+  if (!key) return plain.replace(RELEASE_SIGNED_WITH, '$1debug');
+  const indent = debug[2] ?? '';
+  const secret = (name: string) => `(findProperty('${name}') ?: System.getenv('${name}'))`;
+  const upload = [
+    `${indent}upload {`,
+    `${indent}    storeFile file(${groovyString(key.storeFile)})`,
+    `${indent}    storePassword${secret(UPLOAD_STORE_PASSWORD)}`,
+    `${indent}    keyAlias ${groovyString(key.keyAlias)}`,
+    `${indent}    keyPassword${secret(UPLOAD_KEY_PASSWORD)}`,
+    `${indent}}`,
+    '',
+  ].join('\n');
+  return plain
+    .replace(DEBUG_SIGNING, (block) => block + upload)
+    .replace(RELEASE_SIGNED_WITH, '$1upload');
+}
+
+/** Release builds signed with the upload key the environment names at prebuild time. */
+const withUploadSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    if (mod.modResults.language !== 'groovy') {
+      throw new Error('Release signing expects a Groovy app/build.gradle.');
+    }
+    const key = uploadKeyFrom(process.env, mod.modRequest.projectRoot);
+    mod.modResults.contents = withReleaseSigning(mod.modResults.contents, key);
+    return mod;
+  });
+
+// ---- The app ------------------------------------------------------------------------------------
 
 const SPLASH_BACKGROUND = '#F1F4F8';
 const SPLASH_BACKGROUND_DARK = '#1D2428';
@@ -15,7 +107,7 @@ const config: ExpoConfig = {
   icon: './assets/images/app-icon.png',
   android: {
     package: 'com.zorvikmobiles.app',
-    versionCode: 1,
+    // No versionCode: EAS Build keeps it and counts it up per store build; a local build gets 1.
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#020000',
@@ -52,4 +144,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+export default withUploadSigning(config);

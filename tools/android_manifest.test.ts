@@ -1,48 +1,22 @@
 // Generates the Android project from app.config.ts in a scratch copy and checks what a store build
-// would ship: the package, version, deep-link scheme and no permissions beyond what the app uses.
-import { spawnSync } from 'node:child_process';
+// would ship: the package, version, deep-link scheme, no permissions beyond what the app uses, and
+// no plain-http traffic outside debug builds.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
-// The native template of the installed SDK line, so the generated project matches the JS side.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+import { prebuildAndroid, type AndroidProject } from '../test/android_prebuild';
 
-let workDir = '';
+let project: AndroidProject | undefined;
 let manifest = '';
 let appGradle = '';
 
-beforeAll(() => {
-  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvik-prebuild-'));
-  const files = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  }).stdout.split('\0');
-  for (const file of files) {
-    if (!file || !fs.existsSync(path.join(ROOT, file))) continue;
-    fs.mkdirSync(path.join(workDir, path.dirname(file)), { recursive: true });
-    fs.copyFileSync(path.join(ROOT, file), path.join(workDir, file));
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(workDir, 'node_modules'));
-  const result = spawnSync(
-    'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
-    { cwd: workDir, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
-  );
-  if (result.status !== 0) {
-    throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  manifest = fs.readFileSync(
-    path.join(workDir, 'android/app/src/main/AndroidManifest.xml'),
-    'utf8',
-  );
-  appGradle = fs.readFileSync(path.join(workDir, 'android/app/build.gradle'), 'utf8');
+beforeAll(async () => {
+  project = await prebuildAndroid();
+  manifest = project.read('app/src/main/AndroidManifest.xml');
+  appGradle = project.read('app/build.gradle');
 }, 180_000);
 
-afterAll(() => {
-  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
-});
+afterAll(() => project?.remove());
 
 function intentFilters(xml: string): string[] {
   return [...xml.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
@@ -78,8 +52,21 @@ test('the only permissions kept are the network and the haptic click', () => {
 test('the app data is not backed up and the splash uses the shop logo', () => {
   expect(manifest).toMatch(/android:allowBackup="false"/);
   const drawable = path.join(
-    workDir,
+    project?.dir ?? '',
     'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png',
   );
   expect(fs.existsSync(drawable)).toBe(true);
+});
+
+test('release builds refuse plain http; only the debug build, which talks to Metro, allows it', () => {
+  // Left out, it is false for an app that targets API level 28 or later, as this one does.
+  expect(manifest).not.toMatch(/usesCleartextTraffic/);
+  expect(project?.read('app/src/debug/AndroidManifest.xml')).toMatch(
+    /android:usesCleartextTraffic="true"/,
+  );
+});
+
+test('without an upload key named, release builds keep the debug key and no upload signing', () => {
+  expect(appGradle).not.toMatch(/signingConfigs\.upload|upload \{/);
+  expect(appGradle).toMatch(/release \{[^}]*signingConfig signingConfigs\.debug/);
 });
