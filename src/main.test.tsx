@@ -1,5 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { Linking, StatusBar, useColorScheme } from 'react-native';
 
 import { AppStateNotifier, WfAppState } from './app_state';
@@ -34,9 +41,16 @@ jest.mock('./pages/details/details_widget', () => ({
 jest.mock('./pages/under7999/under7999_widget', () => ({
   Under7999Widget: jest.requireActual('../test/stand_ins').standIn('under7999'),
 }));
+// The platform's launch screen, observed.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 
 let log: jest.SpyInstance;
 beforeEach(async () => {
+  jest.mocked(SplashScreen.preventAutoHideAsync).mockClear();
+  jest.mocked(SplashScreen.hide).mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
   AppStateNotifier.resetForTests();
@@ -198,4 +212,83 @@ test('a link the platform opened the app with is the first location', async () =
     .filter((i) => !isHiddenFromAccessibility(i));
   expect(details.map((instance) => instance.props)).toEqual([{ id: 7 }]);
   expect(screen.queryByLabelText('Zorvik Mobiles')).toBeNull();
+});
+
+describe('the native splash', () => {
+  const held = () => jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length;
+  const hidden = () => jest.mocked(SplashScreen.hide).mock.calls.length;
+  const splashLogo = () => screen.getByTestId('splash').findByProps({ accessibilityRole: 'image' });
+
+  beforeEach(() => {
+    // The splash second must not end the splash page before each check.
+    jest.useFakeTimers();
+  });
+
+  test('is held from the start of start-up, before anything of the app is drawn', async () => {
+    render(<AppHost />);
+    const started = main();
+    expect(held()).toBe(1);
+    await act(async () => {
+      await started;
+    });
+    expect(hidden()).toBe(0);
+  });
+
+  test.each<[string, () => jest.SpyInstance | undefined]>([
+    ['nothing failing', () => undefined],
+    [
+      'the preferences store failing',
+      () =>
+        jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValue(new Error('storage unavailable')),
+    ],
+  ])(
+    'with %s, goes once the splash page has drawn its logo, not before',
+    async (_name, arrange) => {
+      const failing = arrange();
+      await startApp();
+      failing?.mockRestore();
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(hidden()).toBe(0);
+      fireEvent(splashLogo(), 'load');
+      expect(hidden()).toBe(1);
+      await act(async () => {
+        jest.advanceTimersByTime(SPLASH_DURATION_MS);
+      });
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(hidden()).toBe(1);
+    },
+  );
+
+  test('goes when the logo cannot be drawn', async () => {
+    await startApp();
+    fireEvent(splashLogo(), 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(hidden()).toBe(1);
+  });
+
+  test('goes when the splash second ends before the logo was drawn', async () => {
+    await startApp();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_DURATION_MS);
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(hidden()).toBe(1);
+  });
+
+  test('goes as soon as the first page is there when a link opened the app on another', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('zorvikmobiles://details?id=7');
+    await startApp();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(hidden()).toBe(1);
+  });
+
+  test('goes when start-up itself fails, and the failure is not swallowed', async () => {
+    const broken = jest.spyOn(WfAppState, 'instance', 'get').mockImplementation(() => {
+      throw new Error('no application state');
+    });
+    render(<AppHost />);
+    await expect(main()).rejects.toThrow('no application state');
+    broken.mockRestore();
+    expect(held()).toBe(1);
+    expect(hidden()).toBe(1);
+  });
 });

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
 import { initializeSupabase } from './backend/supabase/supabase';
 import { settings } from './settings';
+import { holdNativeSplash, hideNativeSplash } from './weft/native_splash';
 import { APP_TITLE, WfRouterView, createRouter } from './weft/nav/nav';
 import type { WfRouter } from './weft/nav/nav';
 import { BrightnessContext, WeftTheme, loadWeftFonts, statusBarStyleOver } from './weft/weft_theme';
@@ -65,6 +66,15 @@ async function startUpStep(what: string, step: () => Promise<unknown>): Promise<
 
 /** The start-up sequence; each step waits for the one before. Resolves once the root is handed over. */
 export async function main(): Promise<void> {
+  holdNativeSplash();
+  // Should start-up itself fail, no page of the app's own would ever take the native splash down.
+  return startUp().catch((error: unknown) => {
+    hideNativeSplash();
+    throw error;
+  });
+}
+
+async function startUp(): Promise<void> {
   // Bringing the platform up includes the bundled fonts, which the first screen needs; they load
   // from the bundle meanwhile and are awaited before the root is handed over.
   const fonts = startUpStep('loading the bundled fonts', loadWeftFonts);

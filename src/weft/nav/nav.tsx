@@ -18,7 +18,7 @@ import type {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -35,6 +35,7 @@ import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { PrivacypolicyWidget } from '../../pages/privacypolicy/privacypolicy_widget';
 import { Under7999Widget } from '../../pages/under7999/under7999_widget';
 import { useListenable } from '../change_notifier';
+import { firstPageReady, hideNativeSplash, splashPageMounted } from '../native_splash';
 import type { Brightness } from '../weft_theme';
 import { ERROR_PAGE, RouterContext, useRouter } from './navigator';
 import type { PageName, RouteName, VisitExtra, WfNavigator } from './navigator';
@@ -329,6 +330,11 @@ function makePageComponent(route: WfRoute): PageComponent {
 
 /** The shop logo over the whole page while the app starts. */
 export function SplashPage() {
+  // The native splash stays until the logo is drawn here; leaving first must not keep it up.
+  useLayoutEffect(() => {
+    splashPageMounted();
+    return hideNativeSplash;
+  }, []);
   return (
     <View style={styles.splash} pointerEvents="none" testID="splash">
       <Image
@@ -337,6 +343,8 @@ export function SplashPage() {
         resizeMode="stretch"
         accessibilityRole="image"
         accessibilityLabel="Zorvik Mobiles"
+        onLoad={hideNativeSplash}
+        onError={hideNativeSplash}
       />
     </View>
   );
@@ -627,7 +635,10 @@ export function WfRouterView({
           theme={brightness === 'dark' ? DarkTheme : DefaultTheme}
           direction="ltr"
           documentTitle={{ formatter: (options) => options?.title ?? title }}
-          onReady={() => router.logInitialLocation()}
+          onReady={() => {
+            router.logInitialLocation();
+            firstPageReady();
+          }}
         >
           <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
             {SCREENS.map(({ name, component }) => (
