@@ -8,6 +8,7 @@ const app = {
     '/node_modules/',
     '/e2e/',
     '/dist/',
+    '/dist-android/',
     '/bench/',
     '<rootDir>/server/',
     '<rootDir>/tools/',
