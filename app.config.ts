@@ -92,6 +92,22 @@ const withUploadSigning: ConfigPlugin = (config) =>
 
 // ---- The app ------------------------------------------------------------------------------------
 
+export const VERSION_CODE = 'ZORVIK_VERSION_CODE';
+
+/**
+ * The versionCode of a local build: unset, EAS keeps it (and a local build gets 1); set, it must
+ * be a whole number Google Play accepts.
+ */
+export function versionCodeFrom(env: Record<string, string | undefined>): number | undefined {
+  const text = env[VERSION_CODE]?.trim();
+  if (!text) return undefined;
+  const code = Number(text);
+  if (!/^\d+$/.test(text) || code < 1 || code > 2100000000) {
+    throw new Error(`${VERSION_CODE} must be a whole number from 1 to 2100000000, not "${text}".`);
+  }
+  return code;
+}
+
 const SPLASH_BACKGROUND = '#F1F4F8';
 const SPLASH_BACKGROUND_DARK = '#1D2428';
 
@@ -107,7 +123,8 @@ const config: ExpoConfig = {
   icon: './assets/images/app-icon.png',
   android: {
     package: 'com.zorvikmobiles.app',
-    // No versionCode: EAS Build keeps it and counts it up per store build; a local build gets 1.
+    // EAS Build keeps the versionCode and counts it up per store build; local builds may set it.
+    versionCode: versionCodeFrom(process.env),
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#020000',

@@ -10,7 +10,7 @@ const ROOT = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 
 /** Settings a developer's shell may hold that would change what is generated. */
-const SIGNING_VARIABLES = /^ZORVIK_UPLOAD_/;
+const BUILD_VARIABLES = /^ZORVIK_/;
 
 export interface AndroidProject {
   /** The scratch copy; the project is under `android/`. */
@@ -49,7 +49,7 @@ export async function prebuildAndroid(env: Record<string, string> = {}): Promise
   const dir = copyCheckout();
   const childEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const name of Object.keys(childEnv)) {
-    if (SIGNING_VARIABLES.test(name)) delete childEnv[name];
+    if (BUILD_VARIABLES.test(name)) delete childEnv[name];
   }
   Object.assign(childEnv, env);
   const output: string[] = [];

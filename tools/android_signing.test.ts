@@ -9,6 +9,7 @@ import {
   UPLOAD_KEY_PASSWORD,
   UPLOAD_STORE_FILE,
   UPLOAD_STORE_PASSWORD,
+  VERSION_CODE,
   groovyString,
   uploadKeyFrom,
   withReleaseSigning,
@@ -121,7 +122,7 @@ describe('the app build file', () => {
   });
 });
 
-describe('expo prebuild with an upload key named', () => {
+describe('expo prebuild of a local store build: an upload key and a versionCode named', () => {
   const STORE_PASSWORD = 'store-secret-6071';
   const KEY_PASSWORD = 'key-secret-3318';
   let keys = '';
@@ -136,6 +137,7 @@ describe('expo prebuild with an upload key named', () => {
       [UPLOAD_KEY_ALIAS]: 'zorvik-upload',
       [UPLOAD_STORE_PASSWORD]: STORE_PASSWORD,
       [UPLOAD_KEY_PASSWORD]: KEY_PASSWORD,
+      [VERSION_CODE]: '42',
     });
   }, 180_000);
 
@@ -149,6 +151,10 @@ describe('expo prebuild with an upload key named', () => {
     expect(releaseSigning(gradle)).toBe('upload');
     expect(gradle).toContain(`storeFile file(${groovyString(path.join(keys, 'upload.jks'))})`);
     expect(gradle).toContain(`keyAlias 'zorvik-upload'`);
+  });
+
+  test('the build carries the versionCode given', () => {
+    expect(project?.read('app/build.gradle')).toMatch(/versionCode 42\b/);
   });
 
   test('no generated file holds a password', () => {

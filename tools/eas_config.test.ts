@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import config from '../app.config';
+import { VERSION_CODE, versionCodeFrom } from '../app.config';
 
 interface Profile {
   distribution?: string;
@@ -30,7 +30,22 @@ test('"production" builds an app bundle with the next versionCode EAS keeps', ()
     autoIncrement: true,
     android: { buildType: 'app-bundle' },
   });
-  // With the version kept remotely, a versionCode in the app config would be ignored by EAS and
-  // only mislead.
-  expect(config.android?.versionCode).toBeUndefined();
+});
+
+// With the version kept remotely, the app config names a versionCode only for a local build.
+test.each<[string | undefined, number | undefined | string]>([
+  [undefined, undefined],
+  ['', undefined],
+  ['7', 7],
+  [' 12 ', 12],
+  ['2100000000', 2100000000],
+  ['0', 'must be a whole number'],
+  ['2100000001', 'must be a whole number'],
+  ['1.5', 'must be a whole number'],
+  ['7a', 'must be a whole number'],
+  ['-3', 'must be a whole number'],
+])('a local build with versionCode %p gets %p', (text, expected) => {
+  const env = { [VERSION_CODE]: text };
+  if (typeof expected === 'string') expect(() => versionCodeFrom(env)).toThrow(expected);
+  else expect(versionCodeFrom(env)).toBe(expected);
 });
