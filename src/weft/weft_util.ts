@@ -40,6 +40,15 @@ export function useResponsiveVisibility(flags: VisibilityFlags = {}): boolean {
   return responsiveVisibility(width, flags);
 }
 
+/** A screen's two layouts: narrow on phones, wide from tablets up. */
+export type LayoutKind = 'narrow' | 'wide';
+
+/** The layout of the current window width; re-renders when the window is resized. */
+export function useLayoutKind(): LayoutKind {
+  const narrow = useResponsiveVisibility({ tablet: false, tabletLandscape: false, desktop: false });
+  return narrow ? 'narrow' : 'wide';
+}
+
 // ---------------------------------------------------------------------------------------------
 // Links
 

@@ -4,12 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandStrip } from '../../components/brand_strip';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
+import { badgeBlinkTable } from '../../components/product_list_frame';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
 import { featuredFirst, newestFirst } from '../../backend/supabase/database/queries';
 import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
 import {
   useFutureResult,
   usePerBuildQuery,
@@ -18,16 +18,11 @@ import {
   type QueryResult,
 } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
-import { useResponsiveVisibility } from '../../weft/weft_util';
+import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
 import { AllmobileModel } from './allmobile_model';
 
 /** The screen's page-load animation table: the badge texts' blinks. */
-export const ALLMOBILE_ANIMATIONS: Readonly<Record<string, AnimationInfo>> = {
-  textOnPageLoadAnimation1: blinkOnPageLoad(10),
-  textOnPageLoadAnimation2: blinkOnPageLoad(1),
-  textOnPageLoadAnimation3: blinkOnPageLoad(10),
-  textOnPageLoadAnimation4: blinkOnPageLoad(1),
-};
+export const ALLMOBILE_ANIMATIONS = badgeBlinkTable(10, 1);
 
 interface AllmobileLayout {
   showUnder7999Tile: boolean;
@@ -35,7 +30,7 @@ interface AllmobileLayout {
   grid: ProductGridLayout;
 }
 
-const LAYOUTS: Readonly<Record<'narrow' | 'wide', AllmobileLayout>> = {
+const LAYOUTS: Readonly<Record<LayoutKind, AllmobileLayout>> = {
   narrow: {
     showUnder7999Tile: true,
     grid: {
@@ -46,8 +41,8 @@ const LAYOUTS: Readonly<Record<'narrow' | 'wide', AllmobileLayout>> = {
       variant: 'plainNarrow',
       photoFit: 'fill',
       tapMode: 'replaceThenPush',
-      trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation1 as AnimationInfo,
-      bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation2 as AnimationInfo,
+      trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation1,
+      bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation2,
     },
   },
   wide: {
@@ -60,8 +55,8 @@ const LAYOUTS: Readonly<Record<'narrow' | 'wide', AllmobileLayout>> = {
       variant: 'plainWide',
       photoFit: undefined,
       tapMode: 'pushOver',
-      trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation3 as AnimationInfo,
-      bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation4 as AnimationInfo,
+      trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation3,
+      bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation4,
     },
   },
 };
@@ -74,8 +69,8 @@ export function AllmobileWidget() {
   useWindowTitle('allmobile');
   const theme = useWeftTheme();
   const screen = useWeftScreen(() => new AllmobileModel());
-  const narrow = useResponsiveVisibility({ tablet: false, tabletLandscape: false, desktop: false });
-  const layout = LAYOUTS[narrow ? 'narrow' : 'wide'];
+  const kind = useLayoutKind();
+  const layout = LAYOUTS[kind];
   return (
     <ScreenWithDrawer style={{ backgroundColor: theme.css.primaryBackground }}>
       <WeftScreenScope screen={screen} style={styles.page}>
@@ -84,7 +79,7 @@ export function AllmobileWidget() {
             the brand strip over the grid's upper edge. */}
           <ShopHeaderBar leftButton="menu" call="profile" style={StyleSheet.absoluteFill} />
           <View style={styles.grid}>
-            {narrow ? (
+            {kind === 'narrow' ? (
               <NarrowList model={screen.model} layout={layout} />
             ) : (
               <WideList layout={layout} />

@@ -1,28 +1,18 @@
 // The brand filter screen: one brand's products under the shop header. Phones list only the
 // brand's phones above Rs.7999; wider screens list all of the brand's products.
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { ofBrand, ofBrandAbovePriceFloor } from '../../backend/supabase/database/queries';
 import type { QueryFn } from '../../backend/supabase/database/table';
 import { SkuTable } from '../../backend/supabase/database/tables/sku';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
-import { ShopHeaderBar, type HeaderLeftButton } from '../../components/shop_header_bar';
-import { ScreenWithDrawer } from '../../components/side_drawer';
+import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
+import type { HeaderLeftButton } from '../../components/shop_header_bar';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
-import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
-import { useWeftTheme } from '../../weft/weft_theme';
-import { useResponsiveVisibility } from '../../weft/weft_util';
+import { usePerBuildQuery, useWeftScreen } from '../../weft/weft_model';
+import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
 import { BrandfilterModel } from './brandfilter_model';
 
 /** The screen's page-load animation table: the badge texts' blinks. */
-export const BRANDFILTER_ANIMATIONS = {
-  textOnPageLoadAnimation1: blinkOnPageLoad(10),
-  textOnPageLoadAnimation2: blinkOnPageLoad(10),
-  textOnPageLoadAnimation3: blinkOnPageLoad(10),
-  textOnPageLoadAnimation4: blinkOnPageLoad(10),
-} as const satisfies Record<string, AnimationInfo>;
+export const BRANDFILTER_ANIMATIONS = badgeBlinkTable(10, 10);
 
 export interface BrandfilterLayout {
   leftButton: HeaderLeftButton;
@@ -32,7 +22,7 @@ export interface BrandfilterLayout {
   grid: ProductGridLayout;
 }
 
-export const BRANDFILTER_LAYOUTS: Readonly<Record<'narrow' | 'wide', BrandfilterLayout>> = {
+export const BRANDFILTER_LAYOUTS: Readonly<Record<LayoutKind, BrandfilterLayout>> = {
   narrow: {
     leftButton: 'back',
     abovePriceFloorOnly: true,
@@ -73,32 +63,15 @@ const GRID_TOP = 65;
 
 export function BrandfilterWidget({ brand }: { brand: string | null }) {
   useWindowTitle('brandfilter');
-  const theme = useWeftTheme();
   const screen = useWeftScreen(() => new BrandfilterModel());
-  const narrow = useResponsiveVisibility({ tablet: false, tabletLandscape: false, desktop: false });
-  const layoutName = narrow ? 'narrow' : 'wide';
-  const layout = BRANDFILTER_LAYOUTS[layoutName];
+  const kind = useLayoutKind();
+  const layout = BRANDFILTER_LAYOUTS[kind];
   return (
     // The wide layout's menu button opens the shop's standard drawer.
-    <ScreenWithDrawer style={{ backgroundColor: theme.css.primaryBackground }}>
-      <WeftScreenScope screen={screen} style={styles.page}>
-        <SafeAreaView style={styles.page}>
-          {/* The frame the header and grid are placed in, inside the safe area's padding. */}
-          <View style={styles.page}>
-            {/* The header is given the whole screen: its spinner stands in the middle. */}
-            <ShopHeaderBar
-              leftButton={layout.leftButton}
-              call="profile"
-              style={StyleSheet.absoluteFill}
-            />
-            <View style={styles.grid}>
-              {/* One layout at a time: the other's list is not kept. */}
-              <BrandList key={layoutName} brand={brand} layout={layout} />
-            </View>
-          </View>
-        </SafeAreaView>
-      </WeftScreenScope>
-    </ScreenWithDrawer>
+    <ProductListFrame screen={screen} withDrawer leftButton={layout.leftButton} gridTop={GRID_TOP}>
+      {/* One layout at a time: the other's list is not kept. */}
+      <BrandList key={kind} brand={brand} layout={layout} />
+    </ProductListFrame>
   );
 }
 
@@ -107,8 +80,3 @@ function BrandList({ brand, layout }: { brand: string | null; layout: Brandfilte
   const list = usePerBuildQuery(() => new SkuTable().queryRows(brandListQuery(layout, brand)));
   return <ProductGrid result={list} emptyView="comingSoon" {...layout.grid} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  grid: { position: 'absolute', top: GRID_TOP, left: 0, right: 0, bottom: 0 },
-});

@@ -19,7 +19,7 @@ import {
 } from '../../weft/nav/navigator';
 import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
-import { useResponsiveVisibility } from '../../weft/weft_util';
+import { useLayoutKind } from '../../weft/weft_util';
 import { HomePageModel } from './home_page_model';
 import {
   HOME_LAYOUTS,
@@ -42,8 +42,7 @@ export function HomePageWidget() {
   const screen = useWeftScreen(() => new HomePageModel(), {
     afterFirstFrame: ({ model, lifetime }) => void model.autoAdvancePhoneBanner(lifetime.delay),
   });
-  const narrow = useResponsiveVisibility({ tablet: false, tabletLandscape: false, desktop: false });
-  const layout = HOME_LAYOUTS[narrow ? 'narrow' : 'wide'];
+  const layout = HOME_LAYOUTS[useLayoutKind()];
 
   // Every build asks again; each section shows its last result meanwhile.
   const banner = usePerBuildQuery(
