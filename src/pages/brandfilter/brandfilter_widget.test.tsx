@@ -1,8 +1,9 @@
 // The brand filter screen on the real router against the embedded catalogue: which rows each
-// layout asks for and shows in which order, the empty view, where a card tap leads, the header's
-// buttons, requests per build and a failing list.
+// layout asks for and shows in which order, the empty view, requests per build and a failing list.
+// Its header and card taps are tested with the other list screens' in
+// src/components/product_list_frame.test.tsx.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import {
@@ -19,7 +20,6 @@ import {
   WIDTHS,
   comingSoonShown,
   openAt,
-  pushOverHome,
   requestsTo,
   restoreWindow,
   settle,
@@ -112,40 +112,6 @@ describe('the list each layout shows', () => {
       expect(sent[0]?.find(([name]) => name === 'brand')).toEqual(['brand', 'eq.null']);
     },
   );
-});
-
-describe('card taps', () => {
-  it.each<[Layout, string[]]>([
-    // Replace-then-push: back from details lands below the brand page.
-    ['narrow', ['_initialize', 'details']],
-    // Push-over: back from details lands on the brand page.
-    ['wide', ['_initialize', 'brandfilter', 'details']],
-  ])('%s: the stack after a tap is %p', async (layout, stack) => {
-    const app = await pushOverHome(WIDTHS[layout], 'brandfilter', { brand: 'Samsung' });
-    fireEvent.press(
-      screen.getByRole('button', { name: 'Samsung-G, Rs.17000.0, Trending, Best Seller' }),
-    );
-    expect(app.stackNames()).toEqual(stack);
-    expect(app.stack().at(-1)?.params).toEqual({ id: '7' });
-  });
-});
-
-describe('the header', () => {
-  it('narrow: the back button returns to the page below', async () => {
-    const app = await pushOverHome(NARROW, 'brandfilter', { brand: 'Lava' });
-    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(app.stackNames()).toEqual(['_initialize']);
-  });
-
-  it('wide: the menu button opens the side drawer over the page', async () => {
-    const app = await pushOverHome(WIDE, 'brandfilter', { brand: 'Lava' });
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(await screen.findByTestId('side-drawer')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Buy Mobiles' })).toBeTruthy();
-    expect(app.stackNames()).toEqual(['_initialize', 'brandfilter']);
-  });
 });
 
 describe('requests', () => {

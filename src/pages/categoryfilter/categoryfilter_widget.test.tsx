@@ -1,8 +1,9 @@
 // The category filter screen on the real router against the embedded catalogue: the rows it asks
-// for and their order, the empty view, the header in its band, where a card tap leads, and its
-// requests per build.
+// for and their order, the empty view and the header in its band. Its header buttons, card taps
+// and requests per build are tested with the other list screens' in
+// src/components/product_list_frame.test.tsx.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import {
@@ -17,7 +18,6 @@ import {
   WIDTHS,
   comingSoonShown,
   openAt,
-  pushOverHome,
   requestsTo,
   restoreWindow,
   setWindowWidth,
@@ -111,40 +111,4 @@ describe('the header', () => {
     await until(() => screen.queryByTestId('header-loading') === null, 'the profile row');
     expect(within(band).getByRole('button', { name: 'Call the shop' })).toBeTruthy();
   });
-
-  it('narrow: the back button returns to the page below', async () => {
-    const app = await pushOverHome(WIDTHS.narrow, 'categoryfilter', { category: 'Tablet' });
-    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(app.stackNames()).toEqual(['_initialize']);
-  });
-
-  it('wide: the menu button opens the side drawer over the page', async () => {
-    const app = await pushOverHome(WIDTHS.wide, 'categoryfilter', { category: 'Tablet' });
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(await screen.findByTestId('side-drawer')).toBeTruthy();
-    expect(app.stackNames()).toEqual(['_initialize', 'categoryfilter']);
-  });
-});
-
-describe('card taps', () => {
-  it.each<[Layout, string[]]>([
-    // Replace-then-push: back from details lands below the category page.
-    ['narrow', ['_initialize', 'details']],
-    ['wide', ['_initialize', 'categoryfilter', 'details']],
-  ])('%s: the stack after a tap is %p', async (layout, stack) => {
-    const app = await pushOverHome(WIDTHS[layout], 'categoryfilter', { category: 'Mobile' });
-    fireEvent.press(screen.getByRole('button', { name: 'Acme-M1, Rs.5000.0' }));
-    expect(app.stackNames()).toEqual(stack);
-    expect(app.stack().at(-1)?.params).toEqual({ id: '1' });
-  });
-});
-
-it('asks for the profile and the list on every build', async () => {
-  await openAt(NARROW, '/categoryfilter?category=Mobile');
-  await settle();
-  // The first build and the rebuild after the first frame; nothing is cached.
-  expect(await requestsTo(catalogue, 'socialmediaprofile')).toHaveLength(2);
-  expect(await requestsTo(catalogue, 'sku')).toHaveLength(2);
 });

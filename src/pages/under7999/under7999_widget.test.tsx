@@ -1,8 +1,7 @@
-// The Under Rs.7999 screen on the real router against the embedded catalogue: the price bound,
-// the order of the flags as texts, where a card tap leads in each layout, the header, and its
-// requests per build.
+// The Under Rs.7999 screen on the real router against the embedded catalogue: the price bound and
+// the order of the flags as texts. Its header, card taps and requests per build are tested with
+// the other list screens' in src/components/product_list_frame.test.tsx.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import {
@@ -13,11 +12,8 @@ import {
 import { initializeSupabase } from '../../backend/supabase/supabase';
 import {
   FEATURED_ORDER,
-  NARROW,
   WIDTHS,
-  comingSoonShown,
   openAt,
-  pushOverHome,
   requestsTo,
   restoreWindow,
   settle,
@@ -82,27 +78,4 @@ describe.each<Layout>(['narrow', 'wide'])('the %s layout', (layout) => {
       ['order', FEATURED_ORDER],
     ]);
   });
-
-  it('has only the back button, which returns to the page below', async () => {
-    const app = await pushOverHome(WIDTHS[layout], 'under7999');
-    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(app.stackNames()).toEqual(['_initialize']);
-  });
-
-  it('a card tap replaces the page: back from details lands below it', async () => {
-    const app = await pushOverHome(WIDTHS[layout], 'under7999');
-    fireEvent.press(screen.getByRole('button', { name: 'Acme-P7999x99, Rs.7999.99, Trending' }));
-    expect(app.stackNames()).toEqual(['_initialize', 'details']);
-    expect(app.stack().at(-1)?.params).toEqual({ id: '2' });
-  });
-});
-
-it('asks for the profile and the list on every build', async () => {
-  await openAt(NARROW, '/under7999');
-  expect(comingSoonShown()).toBe(false);
-  await settle();
-  // The first build and the rebuild after the first frame; nothing is cached.
-  expect(await requestsTo(catalogue, 'socialmediaprofile')).toHaveLength(2);
-  expect(await requestsTo(catalogue, 'sku')).toHaveLength(2);
 });
