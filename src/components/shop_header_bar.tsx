@@ -12,11 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { allRows } from '../backend/supabase/database/queries';
-import { SocialmediaprofileTable } from '../backend/supabase/database/tables/socialmediaprofile';
+import { useShopProfile } from '../backend/supabase/database/screen_data';
 import { settings } from '../settings';
 import { safePop, useWfNavigator } from '../weft/nav/navigator';
-import { usePerBuildQuery } from '../weft/weft_model';
 import { argbToCss, toTextStyle, useWeftTheme } from '../weft/weft_theme';
 import { dialNumber } from '../weft/weft_util';
 import { LoadingIndicator } from './loading_indicator';
@@ -76,10 +74,7 @@ export function ShopHeaderBar({ testID = 'shop-header-bar', ...rest }: ShopHeade
 
 function ProfileCallHeaderBar(props: ShopHeaderBarProps) {
   // Issued on every build of the screen; a failure reads as no row (logged by the query).
-  const profile = usePerBuildQuery(
-    () => new SocialmediaprofileTable().querySingleRow(allRows),
-    props.generation,
-  );
+  const profile = useShopProfile(props.generation);
   if (!profile.hasResult) {
     return (
       <View style={[styles.area, props.style]} pointerEvents="box-none" testID={props.testID}>

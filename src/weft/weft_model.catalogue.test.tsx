@@ -9,13 +9,8 @@ import { SkuTable } from '../backend/supabase/database/tables/sku';
 import { SocialmediaprofileTable } from '../backend/supabase/database/tables/socialmediaprofile';
 import { initializeSupabase } from '../backend/supabase/supabase';
 import { AllmobileModel } from '../pages/allmobile/allmobile_model';
-import {
-  useFutureResult,
-  usePerBuildQuery,
-  useWeftScreen,
-  WeftScreenScope,
-  type QueryResult,
-} from './weft_model';
+import { useFutureResult, usePerBuildQuery, type QueryResult } from './build_queries';
+import { useWeftScreen, WeftScreenScope } from './weft_model';
 
 const SEED_SQL = `
 insert into sku (id, created_at, brand, model, price, trending) values

@@ -5,15 +5,13 @@ import { Dimensions, Keyboard, Pressable, Text } from 'react-native';
 import { PageController } from '../components/carousel';
 import { AllmobileModel } from '../pages/allmobile/allmobile_model';
 import { HomePageModel } from '../pages/home_page/home_page_model';
+import { useFutureResult, usePerBuildQuery, type QueryResult } from './build_queries';
 import {
   KeyboardDismissArea,
   ScreenLifetime,
-  useFutureResult,
-  usePerBuildQuery,
   useWeftScreen,
   WeftModel,
   WeftScreenScope,
-  type QueryResult,
   type ScreenContext,
   type WeftScreen,
 } from './weft_model';

@@ -1,4 +1,6 @@
-// Page models and the screen-state lifecycle every screen shares.
+// Page models and the screen-state lifecycle every screen shares. The queries a build sends and
+// the build generations that time them are in build_queries.ts; each screen's data has its named
+// hook in src/backend/supabase/database/screen_data.ts.
 //
 // Usage in a screen (`foo_widget.tsx` beside `foo_model.ts`):
 //
@@ -31,24 +33,10 @@
 //   useWeftScreen(() => new HomePageModel(), {
 //     afterFirstFrame: ({ model, lifetime }) => void model.autoAdvancePhoneBanner(lifetime.delay),
 //   });
-import {
-  createContext,
-  createElement,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  Keyboard,
-  useColorScheme,
-  useWindowDimensions,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { createElement, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { GenerationContext, useBuildGeneration } from './build_queries';
 import { BrightnessContext, type Brightness } from './weft_theme';
 
 /**
@@ -193,12 +181,6 @@ export interface WeftScreenOptions<M extends WeftModel> {
   afterFirstFrame?: (screen: { model: M; lifetime: ScreenLifetime }) => void;
 }
 
-interface GenerationState {
-  /** Window size and colour scheme of the last build. */
-  environment: string;
-  generation: number;
-}
-
 /**
  * The screen-state lifecycle: the model is created once per screen state and disposed on
  * unmount, together with the screen's timers; the build generation counts the builds that issue
@@ -209,20 +191,12 @@ export function useWeftScreen<M extends WeftModel>(
   options: WeftScreenOptions<M> = {},
 ): WeftScreen<M> {
   const { width, height } = useWindowDimensions();
-  const systemScheme = useColorScheme();
   const brightness = useContext(BrightnessContext);
   const context: ScreenContext = { windowWidth: width, windowHeight: height, brightness };
 
   const [state, setState] = useState(() => new ScreenState(createModel(context, builder)));
 
-  const environment = `${width}x${height}/${systemScheme ?? 'none'}/${brightness}`;
-  const [gen, setGen] = useState<GenerationState>({ environment, generation: 1 });
-  let generation = gen.generation;
-  if (gen.environment !== environment) {
-    // A size or scheme change is one more build: adjust during render, no extra commit.
-    generation = gen.generation + 1;
-    setGen({ environment, generation });
-  }
+  const [generation, countRebuild] = useBuildGeneration();
 
   const latest = useRef({ builder, context, afterFirstFrame: options.afterFirstFrame });
   useEffect(() => {
@@ -238,130 +212,15 @@ export function useWeftScreen<M extends WeftModel>(
     const frame = requestAnimationFrame(() => {
       if (state.lifetime.isDisposed) return;
       latest.current.afterFirstFrame?.({ model: state.model, lifetime: state.lifetime });
-      setGen((g) => ({ ...g, generation: g.generation + 1 }));
+      countRebuild();
     });
     return () => {
       cancelAnimationFrame(frame);
       state.dispose();
     };
-  }, [state]);
+  }, [state, countRebuild]);
 
   return { model: state.model, generation, lifetime: state.lifetime };
-}
-
-/** The build generation of the enclosing screen; sections read it through the hooks below. */
-export const GenerationContext = createContext(1);
-
-export function useGeneration(): number {
-  return useContext(GenerationContext);
-}
-
-/** The state of a query as a section shows it. */
-export interface QueryResult<T> {
-  /** The latest result; kept while a newer query runs or after a newer one failed. */
-  data: T | undefined;
-  /** False until a query has succeeded: the section's loading indicator. */
-  hasResult: boolean;
-  /** The failure of the latest finished query, if it failed. */
-  error: unknown;
-}
-
-const NO_RESULT: QueryResult<never> = { data: undefined, hasResult: false, error: undefined };
-
-/**
- * Keeps the latest outcome of several started queries: a result only replaces one from a query
- * started earlier, and nothing is set after unmount. `source` is the future whose outcome is shown.
- */
-function useOrderedResults<T>(initial: QueryResult<T>, initialSource: Promise<T> | null) {
-  const [result, setResult] = useState<QueryResult<T>>(initial);
-  const order = useRef({ started: 0, applied: 0, mounted: true, source: initialSource });
-
-  useEffect(() => {
-    const o = order.current;
-    o.mounted = true;
-    return () => {
-      o.mounted = false;
-    };
-  }, []);
-
-  const follow = (future: Promise<T>): void => {
-    const o = order.current;
-    const ticket = ++o.started;
-    const accept = (): boolean => {
-      if (!o.mounted || ticket <= o.applied) return false;
-      o.applied = ticket;
-      o.source = future;
-      return true;
-    };
-    future.then(
-      (data) => {
-        if (accept()) setResult({ data, hasResult: true, error: undefined });
-      },
-      (error: unknown) => {
-        if (accept()) setResult((r) => ({ ...r, error }));
-      },
-    );
-  };
-  const isShowing = (future: Promise<T>): boolean => order.current.source === future;
-  return { result, follow, isShowing };
-}
-
-function startQuery<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return run();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
-/**
- * A query issued once per build generation of the enclosing screen (mount, after the first
- * frame, each size or scheme change). `run` is read when a generation starts. Sections below a
- * `WeftScreenScope` read the generation from it; the screen component itself, which sits above
- * its own scope, passes `screen.generation`.
- */
-export function usePerBuildQuery<T>(run: () => Promise<T>, generation?: number): QueryResult<T> {
-  const scopeGeneration = useGeneration();
-  const build = generation ?? scopeGeneration;
-  const { result, follow } = useOrderedResults<T>(NO_RESULT, null);
-  const latest = useRef({ run, follow });
-  useEffect(() => {
-    latest.current = { run, follow };
-  });
-
-  useEffect(() => {
-    latest.current.follow(startQuery(latest.current.run));
-  }, [build]);
-
-  return result;
-}
-
-// Outcomes of futures already seen, so that a section showing a cached future again (a later
-// build, a layout switch) has its result in its first render.
-const settled = new WeakMap<Promise<unknown>, QueryResult<unknown>>();
-
-/** The state of a future that lives elsewhere (a model's cache); follows the future it is given. */
-export function useFutureResult<T>(future: Promise<T>): QueryResult<T> {
-  const known = settled.get(future) as QueryResult<T> | undefined;
-  const { result, follow, isShowing } = useOrderedResults<T>(
-    known ?? NO_RESULT,
-    known ? future : null,
-  );
-  const latest = useRef({ follow, isShowing });
-  useEffect(() => {
-    latest.current = { follow, isShowing };
-  });
-
-  useEffect(() => {
-    if (latest.current.isShowing(future)) return;
-    future.then(
-      (data) => settled.set(future, { data, hasResult: true, error: undefined }),
-      (error: unknown) => settled.set(future, { data: undefined, hasResult: false, error }),
-    );
-    latest.current.follow(future);
-  }, [future]);
-
-  return result;
 }
 
 export interface KeyboardDismissAreaProps {

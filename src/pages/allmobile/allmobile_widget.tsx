@@ -7,16 +7,14 @@ import { ProductGrid, type ProductGridLayout } from '../../components/product_gr
 import { badgeBlinkTable } from '../../components/product_list_frame';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
-import { featuredFirst, newestFirst } from '../../backend/supabase/database/queries';
-import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
-import { useWindowTitle } from '../../weft/nav/navigator';
 import {
-  useFutureResult,
-  usePerBuildQuery,
-  useWeftScreen,
-  WeftScreenScope,
-  type QueryResult,
-} from '../../weft/weft_model';
+  useFeaturedProducts,
+  useNewestProductsCached,
+} from '../../backend/supabase/database/screen_data';
+import type { SkuRow } from '../../backend/supabase/database/tables/sku';
+import { useWindowTitle } from '../../weft/nav/navigator';
+import type { QueryResult } from '../../weft/build_queries';
+import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
 import { AllmobileModel } from './allmobile_model';
@@ -98,13 +96,13 @@ export function AllmobileWidget() {
 
 /** The narrow list: asked once per screen state, through the model's cache. */
 function NarrowList({ model, layout }: { model: AllmobileModel; layout: AllmobileLayout }) {
-  const list = useFutureResult(model.all(() => new SkuTable().queryRows(newestFirst)));
+  const list = useNewestProductsCached((request) => model.all(request));
   return <Grid list={list} layout={layout} />;
 }
 
 /** The wide list: asked again on every build. */
 function WideList({ layout }: { layout: AllmobileLayout }) {
-  const list = usePerBuildQuery(() => new SkuTable().queryRows(featuredFirst));
+  const list = useFeaturedProducts();
   return <Grid list={list} layout={layout} />;
 }
 

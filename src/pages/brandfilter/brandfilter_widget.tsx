@@ -1,13 +1,11 @@
 // The brand filter screen: one brand's products under the shop header. Phones list only the
 // brand's phones above Rs.7999; wider screens list all of the brand's products.
-import { ofBrand, ofBrandAbovePriceFloor } from '../../backend/supabase/database/queries';
-import type { QueryFn } from '../../backend/supabase/database/table';
-import { SkuTable } from '../../backend/supabase/database/tables/sku';
+import { useBrandProducts } from '../../backend/supabase/database/screen_data';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
 import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
 import type { HeaderLeftButton } from '../../components/shop_header_bar';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { usePerBuildQuery, useWeftScreen } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_model';
 import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
 import { BrandfilterModel } from './brandfilter_model';
 
@@ -53,11 +51,6 @@ export const BRANDFILTER_LAYOUTS: Readonly<Record<LayoutKind, BrandfilterLayout>
   },
 };
 
-/** The list query of a layout: the brand, and on phones only prices above Rs.7999. */
-export function brandListQuery(layout: BrandfilterLayout, brand: string | null): QueryFn {
-  return layout.abovePriceFloorOnly ? ofBrandAbovePriceFloor(brand) : ofBrand(brand);
-}
-
 /** Where the grid area starts, below the header bar. */
 const GRID_TOP = 65;
 
@@ -77,6 +70,6 @@ export function BrandfilterWidget({ brand }: { brand: string | null }) {
 
 /** The brand's products, asked again on every build. */
 function BrandList({ brand, layout }: { brand: string | null; layout: BrandfilterLayout }) {
-  const list = usePerBuildQuery(() => new SkuTable().queryRows(brandListQuery(layout, brand)));
+  const list = useBrandProducts(brand, layout.abovePriceFloorOnly);
   return <ProductGrid result={list} emptyView="comingSoon" {...layout.grid} />;
 }

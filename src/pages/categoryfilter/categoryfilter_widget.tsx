@@ -1,12 +1,11 @@
 // The category filter screen: the products of one kind of device, newest first, under the shop
 // header in its own band.
-import { inCategory } from '../../backend/supabase/database/queries';
-import { SkuTable } from '../../backend/supabase/database/tables/sku';
+import { useCategoryProducts } from '../../backend/supabase/database/screen_data';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
 import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
 import type { HeaderLeftButton } from '../../components/shop_header_bar';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { usePerBuildQuery, useWeftScreen } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_model';
 import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
 import { CategoryfilterModel } from './categoryfilter_model';
 
@@ -78,6 +77,6 @@ function CategoryList({
   category: string | null;
   layout: CategoryfilterLayout;
 }) {
-  const list = usePerBuildQuery(() => new SkuTable().queryRows(inCategory(category)));
+  const list = useCategoryProducts(category);
   return <ProductGrid result={list} emptyView="comingSoon" {...layout.grid} />;
 }

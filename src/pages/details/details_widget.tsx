@@ -4,8 +4,8 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withId } from '../../backend/supabase/database/queries';
-import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
+import { useProduct } from '../../backend/supabase/database/screen_data';
+import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { Carousel, ExpandingDots, PageController } from '../../components/carousel';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { NetworkImage, imageCandidates } from '../../components/network_image';
@@ -14,7 +14,7 @@ import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { settings } from '../../settings';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { TapToExpand } from '../../weft/weft_expanded_image_view';
-import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { override, toTextStyle, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import { dialNumber, launchURL } from '../../weft/weft_util';
 import { ShrinkToFitText, WfButtonWidget, type WfButtonOptions } from '../../weft/weft_widgets';
@@ -26,12 +26,6 @@ import {
   photoDescription,
   showsDetailsBox,
 } from './details_rules';
-
-/** The product's row, or none for a missing id or one the catalogue does not have. */
-function useProductQuery(id: number | null) {
-  const result = usePerBuildQuery(() => new SkuTable().querySingleRow(withId(id)));
-  return { ...result, row: result.data?.[0] };
-}
 
 export function DetailsWidget({ id }: { id: number | null }) {
   useWindowTitle('details');
@@ -59,7 +53,7 @@ export function DetailsWidget({ id }: { id: number | null }) {
 
 function DetailsPage({ id, model }: { id: number | null; model: DetailsModel }) {
   // The outer query gates the page; the content and the header run their own inside it.
-  const outer = useProductQuery(id);
+  const outer = useProduct(id);
   if (!outer.hasResult) return <LoadingIndicator />;
   return (
     <View style={styles.page}>
@@ -72,7 +66,7 @@ function DetailsPage({ id, model }: { id: number | null; model: DetailsModel }) 
 
 function ProductContent({ id, model }: { id: number | null; model: DetailsModel }) {
   const theme = useWeftTheme();
-  const inner = useProductQuery(id);
+  const inner = useProduct(id);
   if (!inner.hasResult) return <LoadingIndicator />;
   const row = inner.row;
   return (

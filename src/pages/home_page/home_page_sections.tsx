@@ -18,7 +18,7 @@ import { Carousel, ExpandingDots } from '../../components/carousel';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { NetworkImage } from '../../components/network_image';
 import { ProductCard } from '../../components/product_card';
-import type { QueryResult } from '../../weft/weft_model';
+import type { QueryResult } from '../../weft/build_queries';
 import { argbToCss, override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
 import { elevationStyle } from '../../weft/weft_widgets';
 import type { HomePageModel } from './home_page_model';

@@ -4,9 +4,12 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { allRows, bannerOffer, newestFirst } from '../../backend/supabase/database/queries';
-import { BannerTable } from '../../backend/supabase/database/tables/banner';
-import { SkuTable, type SkuRow } from '../../backend/supabase/database/tables/sku';
+import {
+  useBanner,
+  useNewestProducts,
+  usePriceDropOffer,
+} from '../../backend/supabase/database/screen_data';
+import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { BrandStrip } from '../../components/brand_strip';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
@@ -17,7 +20,7 @@ import {
   type PushArgs,
   type RouteName,
 } from '../../weft/nav/navigator';
-import { usePerBuildQuery, useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { useLayoutKind } from '../../weft/weft_util';
 import { HomePageModel } from './home_page_model';
@@ -45,15 +48,9 @@ export function HomePageWidget() {
   const layout = HOME_LAYOUTS[useLayoutKind()];
 
   // Every build asks again; each section shows its last result meanwhile.
-  const banner = usePerBuildQuery(
-    () => new BannerTable().querySingleRow(allRows),
-    screen.generation,
-  );
-  const featured = usePerBuildQuery(
-    () => new SkuTable().querySingleRow(bannerOffer),
-    screen.generation,
-  );
-  const products = usePerBuildQuery(() => new SkuTable().queryRows(newestFirst), screen.generation);
+  const banner = useBanner(screen.generation);
+  const featured = usePriceDropOffer(screen.generation);
+  const products = useNewestProducts(screen.generation);
 
   const tapMode = layout.tapMode;
   const open = useCallback(

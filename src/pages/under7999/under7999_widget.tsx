@@ -1,10 +1,9 @@
 // The Under Rs.7999 screen: every product priced below Rs.8000, featured products first.
-import { belowLowPriceCeiling } from '../../backend/supabase/database/queries';
-import { SkuTable } from '../../backend/supabase/database/tables/sku';
+import { useLowPriceProducts } from '../../backend/supabase/database/screen_data';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
 import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { usePerBuildQuery, useWeftScreen } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_model';
 import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
 import { Under7999Model } from './under7999_model';
 
@@ -63,6 +62,6 @@ export function Under7999Widget() {
 
 /** Products below Rs.8000, asked again on every build; an empty list leaves the area empty. */
 function LowPriceList({ layout }: { layout: Under7999Layout }) {
-  const list = usePerBuildQuery(() => new SkuTable().queryRows(belowLowPriceCeiling));
+  const list = useLowPriceProducts();
   return <ProductGrid result={list} emptyView="none" {...layout.grid} />;
 }
