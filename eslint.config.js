@@ -2,6 +2,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const SCREENS = [
+  'about_u_s',
+  'allmobile',
+  'brandfilter',
+  'categoryfilter',
+  'details',
+  'home_page',
+  'privacypolicy',
+  'under7999',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,6 +27,47 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
     ],
+  },
+  {
+    // The layers of ARCHITECTURE.md. Tests may reach across them; the app's modules may not.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './src/components',
+                './src/backend',
+                './src/weft/*.{ts,tsx}',
+                './src/weft/nav/!(nav).{ts,tsx}',
+                './src/*.{ts,tsx}',
+              ],
+              from: './src/pages',
+              message: 'Screens are built by the route table (src/weft/nav/nav.tsx) alone.',
+            },
+            ...SCREENS.map((screen) => ({
+              target: `./src/pages/${screen}`,
+              from: './src/pages',
+              except: [`./${screen}`],
+              message: 'A screen opens another by its route name, never by importing it.',
+            })),
+            {
+              target: ['./src/components', './src/pages', './src/backend', './src/weft'],
+              from: './src/weft/nav/nav.tsx',
+              message: 'Screens and components reach the router through src/weft/nav/navigator.ts.',
+            },
+            {
+              target: ['./src/backend', './src/weft/*.{ts,tsx}', './src/weft/nav/!(nav).{ts,tsx}'],
+              from: ['./src/components', './src/nav_bar_page.tsx'],
+              message: 'The backend and the screen kit sit below the shared components.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
