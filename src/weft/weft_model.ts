@@ -16,15 +16,15 @@
 //   function ProductList({ brand }: { brand: string | null }) {
 //     // Issued once per build generation; the previous result stays up while a new one runs.
 //     // (In the screen component itself, above its scope, pass the generation:
-//     // `usePerBuildQuery(run, screen.generation)`.)
-//     const list = usePerBuildQuery(() => new SkuTable().queryRows(ofBrand(brand)));
+//     // `useBanner(screen.generation)`.)
+//     const list = useBrandProducts(brand, false);
 //     if (!list.hasResult) return <Spinner />; // never had a result (still loading, or failed)
 //     return <Grid rows={list.data} />;
 //   }
 //
 // A model-cached query (the all-mobiles narrow list) runs once per screen state instead:
 //
-//   const list = useFutureResult(model.all(() => new SkuTable().queryRows(newestFirst)));
+//   const list = useNewestProductsCached((request) => model.all(request));
 //
 // Work that must outlive a build but not the screen (timers, sequences) goes through
 // `screen.lifetime`: `await lifetime.delay(ms)` gives false once the screen is gone, and
