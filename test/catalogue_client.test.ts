@@ -1,4 +1,4 @@
-// supabase-js, configured as the app configures it, reads the test catalogue like a hosted project.
+// The full Supabase client (supabase-js) reads the test catalogue like a hosted project.
 import { createClient } from '@supabase/supabase-js';
 
 import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from './catalogue';

@@ -1,25 +1,33 @@
 // The one backend client of the app. It only reads the public catalogue with the anon key: nobody
-// signs in, nothing is written and realtime is never used.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+// signs in, nothing is written and realtime is never used, so the client is the REST data client
+// alone, sending what a full Supabase client sends for a query (apikey, the key as bearer token,
+// the public schema) without its sign-in, storage and realtime parts in the start-up bundle.
+import { PostgrestClient } from '@supabase/postgrest-js';
 import { Platform } from 'react-native';
+
+/** The client the table accessors query through. */
+export type SupabaseClient = PostgrestClient;
 
 let initialisedClient: SupabaseClient | null = null;
 
+/** Where a project's REST interface lives: `<project URL>/rest/v1`, whatever the URL ends with. */
+export function restUrl(projectUrl: string): string {
+  const trimmed = projectUrl.trim();
+  if (!/^https?:\/\//i.test(trimmed)) throw new Error(`not an http(s) project URL: "${trimmed}"`);
+  const base = trimmed.endsWith('/') ? trimmed : `${trimmed}/`;
+  return new URL('rest/v1', base).href;
+}
+
 /** Builds the client; start-up awaits this before the first screen is shown. */
 export async function initializeSupabase(url: string, anonKey: string): Promise<void> {
-  initialisedClient = createClient(url, anonKey, {
-    auth: {
-      storage: AsyncStorage,
-      persistSession: true,
-      // There is never a session to refresh, so no refresh timer is kept running.
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-    },
+  if (!anonKey) throw new Error('the anon key is required');
+  initialisedClient = new PostgrestClient(restUrl(url), {
+    headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+    schema: 'public',
     // One GET per query: a failed request is final for that build, as the screens expect, and
     // request counts stay what the screens issue.
-    db: { retry: false },
-    global: catalogueFetchOptions(Platform.OS),
+    retry: false,
+    fetch: catalogueFetchOptions(Platform.OS).fetch,
   });
   SupaWeft.forgetInstance();
 }

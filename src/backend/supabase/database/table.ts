@@ -8,7 +8,7 @@ function selectAllColumns(tableName: string) {
   return SupaWeft.client.from(tableName).select('*');
 }
 
-/** supabase-js's filter builder over a select of every column. */
+/** The data client's filter builder over a select of every column. */
 export type SelectQuery = ReturnType<typeof selectAllColumns>;
 
 /** Adds filters and ordering to a select (or adds nothing); never runs the request itself. */
@@ -21,7 +21,7 @@ interface PostgrestErrorFields {
   hint?: unknown;
 }
 
-// supabase-js reports failures as plain {message, code, details, hint} objects.
+// The data client reports failures as plain {message, code, details, hint} objects.
 function isPostgrestError(error: unknown): error is PostgrestErrorFields {
   return (
     typeof error === 'object' &&
