@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
 import { initializeSupabase } from './backend/supabase/supabase';
 import { settings } from './settings';
+import { prepareSplashHandOver } from './static_splash';
 import { holdNativeSplash, hideNativeSplash } from './weft/native_splash';
 import { APP_TITLE, WfRouterView, createRouter } from './weft/nav/nav';
 import type { WfRouter } from './weft/nav/nav';
@@ -78,6 +79,7 @@ async function startUp(): Promise<void> {
   // Bringing the platform up includes the bundled fonts, which the first screen needs; they load
   // from the bundle meanwhile and are awaited before the root is handed over.
   const fonts = startUpStep('loading the bundled fonts', loadWeftFonts);
+  const splashLogo = prepareSplashHandOver();
   await startUpStep('initialising the backend client', () =>
     initializeSupabase(settings.supabaseUrl, settings.supabaseAnonKey),
   );
@@ -85,6 +87,7 @@ async function startUp(): Promise<void> {
   const appState = WfAppState.instance;
   await startUpStep('loading the persisted state', () => appState.initializePersistedState());
   await fonts;
+  await splashLogo;
   runApp(
     <WfAppStateScope>
       <MyApp />

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { buildSettings, ROOT } from './expo_env';
 import { precompressSync } from './precompress';
+import { finishWebPage } from './web_page';
 
 export { ROOT };
 // WEB_DIST lets several checkouts or engineers build side by side without sharing one folder.
@@ -94,6 +95,8 @@ export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = 
     if (options.quiet) process.stderr.write(result.stderr ?? '');
     throw new Error('The web export failed.');
   }
+  // index.html is finished before its compressed copies are made.
+  finishWebPage(DIST);
   precompressSync(DIST);
   const stamp: Stamp = { builtAt: startedAt, env: buildSettings(), precompressed: true };
   fs.writeFileSync(path.join(DIST, STAMP_NAME), JSON.stringify(stamp, null, 2));

@@ -34,6 +34,7 @@ import { DetailsWidget } from '../../pages/details/details_widget';
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { PrivacypolicyWidget } from '../../pages/privacypolicy/privacypolicy_widget';
 import { Under7999Widget } from '../../pages/under7999/under7999_widget';
+import { removeStaticSplash } from '../../static_splash';
 import { useListenable } from '../change_notifier';
 import { firstPageReady, hideNativeSplash, splashPageMounted } from '../native_splash';
 import type { Brightness } from '../weft_theme';
@@ -319,6 +320,8 @@ function makePageComponent(route: WfRoute): PageComponent {
       // A new visit or new parameters for it: a fresh set of parameters.
       [visit],
     );
+    // The web page's own start-up logo goes in the commit that draws the first page.
+    useLayoutEffect(removeStaticSplash, []);
     const context: WfBuildContext = { notifier: router.notifier };
     const build = () => route.builder(context, params);
     if (params.hasFutures) return <AwaitingParams build={build} params={params} />;

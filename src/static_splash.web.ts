@@ -1,0 +1,41 @@
+// The web page draws the shop logo itself in its first paint (index.html), before the script has
+// loaded. The app's splash page takes its place without a visible change: its logo is loaded and
+// decoded first, so that it is drawn in the very commit that removes the page's own.
+import { Image } from 'react-native';
+
+// The same asset as the splash page's logo: one file, one address. On the web a bundled picture
+// is its address (with its size), which the Image view keys its cache by.
+const SPLASH_LOGO: unknown = require('../assets/images/Zorvik_Mobiles.png');
+
+function logoUri(): string | undefined {
+  if (typeof SPLASH_LOGO === 'string') return SPLASH_LOGO;
+  const uri = (SPLASH_LOGO as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : undefined;
+}
+
+const STATIC_SPLASH_ID = 'static-splash';
+
+/** The page's own logo, while it is still there. */
+function staticSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(STATIC_SPLASH_ID);
+}
+
+/**
+ * Loads the splash page's logo ahead of it, so the page shows it from its first commit. A logo
+ * that does not load is no reason to wait: the splash page then loads it as any image.
+ */
+export async function prepareSplashHandOver(): Promise<void> {
+  if (!staticSplash()) return;
+  const uri = logoUri();
+  if (!uri) return;
+  try {
+    await Image.prefetch(uri);
+  } catch {
+    // Drawn from the network by the splash page instead.
+  }
+}
+
+/** Removes the page's own logo: the app draws its first page in the same commit. */
+export function removeStaticSplash(): void {
+  staticSplash()?.remove();
+}
