@@ -5,8 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Feather, MaterialIcons } from './components/icons';
 import * as Font from 'expo-font';
 import * as Haptics from 'expo-haptics';
 import { Dimensions, Text } from 'react-native';

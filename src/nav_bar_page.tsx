@@ -1,6 +1,5 @@
 // The page that holds the three top-level screens and the bottom bar that switches between them.
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Feather, MaterialIcons } from './components/icons';
 import * as Haptics from 'expo-haptics';
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';

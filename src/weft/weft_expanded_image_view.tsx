@@ -1,6 +1,6 @@
 // The full-screen photo view: black, the photo fitted to the window with pinch zoom, growing out
 // of the photo that was tapped and shrinking back into it when closed.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../components/icons';
 import { Image } from 'expo-image';
 import {
   useCallback,

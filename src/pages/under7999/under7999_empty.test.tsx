@@ -1,6 +1,6 @@
 // The Under Rs.7999 screen over a catalogue with nothing below Rs.8000: the header, and an empty
 // grid area with neither message nor picture.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
