@@ -32,7 +32,14 @@ import { settings } from '../settings';
 import { runShopAction, type ShopAction } from './shop_actions';
 import { useWfNavigator } from '../weft/nav/navigator';
 import { USE_NATIVE_DRIVER } from '../weft/weft_animations';
-import { argbToCss, override, toTextStyle, useWeftTheme, type WeftTheme } from '../weft/weft_theme';
+import {
+  argbToCss,
+  loadDrawerFonts,
+  override,
+  toTextStyle,
+  useWeftTheme,
+  type WeftTheme,
+} from '../weft/weft_theme';
 import { getWidgetBoundingBox } from '../weft/weft_util';
 import { elevationStyle } from '../weft/weft_widgets';
 
@@ -192,6 +199,7 @@ export function ScreenWithDrawer({ children, style, testID }: ScreenWithDrawerPr
   const [progress] = useState(() => new Animated.Value(0));
 
   const open = useCallback(() => {
+    void loadDrawerFonts();
     setShown(true);
     setOpen(true);
   }, []);

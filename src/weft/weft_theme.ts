@@ -1,11 +1,4 @@
 // Colours and text styles by role, in a light and a dark palette.
-import { NotoSerif_300Light } from '@expo-google-fonts/noto-serif/300Light';
-import { NotoSerif_700Bold_Italic } from '@expo-google-fonts/noto-serif/700Bold_Italic';
-import { ReadexPro_300Light } from '@expo-google-fonts/readex-pro/300Light';
-import { ReadexPro_400Regular } from '@expo-google-fonts/readex-pro/400Regular';
-import { ReadexPro_500Medium } from '@expo-google-fonts/readex-pro/500Medium';
-import { ReadexPro_600SemiBold } from '@expo-google-fonts/readex-pro/600SemiBold';
-import { ReadexPro_700Bold } from '@expo-google-fonts/readex-pro/700Bold';
 import * as Font from 'expo-font';
 import { createContext, useContext } from 'react';
 import { Platform, type TextStyle } from 'react-native';
@@ -116,19 +109,40 @@ const FONT_FACES: Record<string, Record<string, string>> = {
   },
 };
 
+// The faces, cut to the Latin the shop writes in (`npm run fonts`).
 const FONT_FILES = {
-  ReadexPro_300Light,
-  ReadexPro_400Regular,
-  ReadexPro_500Medium,
-  ReadexPro_600SemiBold,
-  ReadexPro_700Bold,
-  NotoSerif_300Light,
-  NotoSerif_700Bold_Italic,
+  ReadexPro_300Light: require('../../assets/fonts/ReadexPro_300Light.ttf'),
+  ReadexPro_400Regular: require('../../assets/fonts/ReadexPro_400Regular.ttf'),
+  ReadexPro_500Medium: require('../../assets/fonts/ReadexPro_500Medium.ttf'),
+  ReadexPro_600SemiBold: require('../../assets/fonts/ReadexPro_600SemiBold.ttf'),
+  ReadexPro_700Bold: require('../../assets/fonts/ReadexPro_700Bold.ttf'),
 };
 
-/** Loads the bundled fonts; they come with the app, so nothing is fetched from the network. */
+// Only the side drawer writes in Noto Serif. On the web its faces are fetched when the drawer
+// first opens, so the first screen waits for Readex Pro alone; an app carries them on board.
+const DRAWER_FONT_FILES = {
+  NotoSerif_300Light: require('../../assets/fonts/NotoSerif_300Light.ttf'),
+  NotoSerif_700Bold_Italic: require('../../assets/fonts/NotoSerif_700Bold_Italic.ttf'),
+};
+const DRAWER_FONTS_LATER = Platform.OS === 'web';
+
+/** Loads the bundled faces the first screen needs; nothing is fetched from another host. */
 export async function loadWeftFonts(): Promise<void> {
-  await Font.loadAsync(FONT_FILES);
+  await Font.loadAsync(DRAWER_FONTS_LATER ? FONT_FILES : { ...FONT_FILES, ...DRAWER_FONT_FILES });
+}
+
+let drawerFonts: Promise<void> | undefined;
+
+/**
+ * Loads the drawer's faces, once; its texts are drawn in them as soon as they are there. A face
+ * that fails to load leaves the texts in the fallback face, and a later opening tries again.
+ */
+export function loadDrawerFonts(): Promise<void> {
+  drawerFonts ??= Font.loadAsync(DRAWER_FONT_FILES).catch((error: unknown) => {
+    drawerFonts = undefined;
+    console.log(`Loading the drawer's fonts failed: ${String(error)}`);
+  });
+  return drawerFonts;
 }
 
 /** The registered face closest to the asked weight within the family and slant. */

@@ -1,0 +1,8 @@
+declare module 'subset-font' {
+  /** The font in `source` with only the glyphs that draw `text`. */
+  export default function subsetFont(
+    source: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2' },
+  ): Promise<Buffer>;
+}
