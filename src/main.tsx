@@ -8,6 +8,7 @@ import { StyleSheet, View, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
+import { startHomeQueries } from './backend/home_head_start';
 import { initializeSupabase } from './backend/supabase/supabase';
 import { settings } from './settings';
 import { prepareSplashHandOver } from './static_splash';
@@ -80,9 +81,10 @@ async function startUp(): Promise<void> {
   // from the bundle meanwhile and are awaited before the root is handed over.
   const fonts = startUpStep('loading the bundled fonts', loadWeftFonts);
   const splashLogo = prepareSplashHandOver();
-  await startUpStep('initialising the backend client', () =>
-    initializeSupabase(settings.supabaseUrl, settings.supabaseAnonKey),
-  );
+  await startUpStep('initialising the backend client', async () => {
+    await initializeSupabase(settings.supabaseUrl, settings.supabaseAnonKey);
+    startHomeQueries();
+  });
   await startUpStep('opening the preferences store', () => WeftTheme.initialize());
   const appState = WfAppState.instance;
   await startUpStep('loading the persisted state', () => appState.initializePersistedState());

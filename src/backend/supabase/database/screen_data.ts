@@ -1,8 +1,10 @@
 // The data each screen shows: one named hook per request, naming its table and its query (the
 // filters and order in queries.ts). Per-build hooks send their request once per build generation
 // of the enclosing screen scope; a screen component, which sits above its own scope, passes
-// `screen.generation`.
+// `screen.generation`. The home screen's three take over, in its first build, the requests start-up
+// sent ahead (home_head_start).
 import { useFutureResult, usePerBuildQuery, type QueryResult } from '../../../weft/build_queries';
+import { takeHomeQuery } from '../../home_head_start';
 import {
   allRows,
   bannerOffer,
@@ -25,17 +27,26 @@ export function useShopProfile(generation?: number): QueryResult<Socialmediaprof
 
 /** The home screen's banner row. */
 export function useBanner(generation?: number): QueryResult<BannerRow[]> {
-  return usePerBuildQuery(() => new BannerTable().querySingleRow(allRows), generation);
+  return usePerBuildQuery(
+    () => takeHomeQuery('banner') ?? new BannerTable().querySingleRow(allRows),
+    generation,
+  );
 }
 
 /** The home screen's price-drop offer: the first product flagged for the banner. */
 export function usePriceDropOffer(generation?: number): QueryResult<SkuRow[]> {
-  return usePerBuildQuery(() => new SkuTable().querySingleRow(bannerOffer), generation);
+  return usePerBuildQuery(
+    () => takeHomeQuery('featured') ?? new SkuTable().querySingleRow(bannerOffer),
+    generation,
+  );
 }
 
 /** Every product, newest first, asked on every build (the home screen's strip). */
 export function useNewestProducts(generation?: number): QueryResult<SkuRow[]> {
-  return usePerBuildQuery(() => new SkuTable().queryRows(newestFirst), generation);
+  return usePerBuildQuery(
+    () => takeHomeQuery('products') ?? new SkuTable().queryRows(newestFirst),
+    generation,
+  );
 }
 
 /**

@@ -1,0 +1,55 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { expectHome } from './support/app';
+
+// Started at "/", the app sends the home screen's three first-build queries during the splash
+// second and the home's first build takes them over: one opening still sends what its two builds
+// ask for, three queries each.
+
+interface Sent {
+  query: string;
+  at: number;
+}
+
+function recordQueries(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/rest/v1/')) {
+      sent.push({ query: `${url.pathname}?${url.searchParams}`, at: Date.now() });
+    }
+  });
+  return sent;
+}
+
+const HOME_QUERIES = [
+  '/rest/v1/banner?select=*&limit=1',
+  '/rest/v1/sku?select=*&banner=eq.Yes&limit=1',
+  '/rest/v1/sku?select=*&order=created_at.desc.nullslast',
+].sort();
+
+test('at "/" the first build’s queries go out during the splash; two builds, six requests', async ({
+  page,
+}) => {
+  const sent = recordQueries(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  // The splash second has not ended, and the three are on their way.
+  await expect.poll(() => sent.map((s) => s.query).sort()).toEqual(HOME_QUERIES);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expectHome(page);
+  await expect.poll(() => sent.length).toBe(6);
+  await page.waitForTimeout(500);
+  expect(sent.map((s) => s.query).sort()).toEqual([...HOME_QUERIES, ...HOME_QUERIES].sort());
+});
+
+for (const location of ['/details?id=7', '/allmobile']) {
+  test(`a deep link (${location}) sends no home query`, async ({ page }) => {
+    const sent = recordQueries(page);
+    await page.goto(location);
+    await expect(page).not.toHaveTitle('zorvikmobiles');
+    await page.waitForTimeout(1500);
+    expect(sent.filter((s) => s.query.startsWith('/rest/v1/banner'))).toEqual([]);
+  });
+}

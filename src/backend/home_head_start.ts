@@ -1,0 +1,17 @@
+// An app starts from local storage in a moment: its home screen sends its queries as it builds.
+import type { BannerRow } from './supabase/database/tables/banner';
+import type { SkuRow } from './supabase/database/tables/sku';
+
+export interface HomeQueries {
+  banner: Promise<BannerRow[]>;
+  featured: Promise<SkuRow[]>;
+  products: Promise<SkuRow[]>;
+}
+
+/** Nothing is sent ahead here. */
+export function startHomeQueries(): void {}
+
+/** Nothing was sent ahead: the build sends its own. */
+export function takeHomeQuery<K extends keyof HomeQueries>(_key: K): HomeQueries[K] | undefined {
+  return undefined;
+}
