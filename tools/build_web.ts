@@ -17,6 +17,7 @@ const SOURCES = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package.json',
   'package-lock.json',
   'src',
@@ -84,7 +85,8 @@ export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = 
   const envChanged = reason.startsWith('EXPO_PUBLIC');
   if (!options.quiet) console.log(`Building the web export (${reason})…`);
   const startedAt = Date.now();
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST];
+  // Source maps go with the export, so a browser's tools (and its audits) can read the scripts.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--source-maps'];
   if (envChanged || options.force) args.push('--clear');
   const result = spawnSync('npx', args, {
     cwd: ROOT,
