@@ -1,6 +1,5 @@
 // Product and banner photos from the network, plain or through the on-device cache, with the
 // shop's placeholder for a photo that is missing or does not load.
-import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import {
   Image as PlainImage,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { settings } from '../settings';
+import { CachedImage } from './cached_image';
 
 export type PhotoFit = 'fill' | 'cover' | 'contain';
 

@@ -1,7 +1,7 @@
 // The full-screen photo view: black, the photo fitted to the window with pinch zoom, growing out
 // of the photo that was tapped and shrinking back into it when closed.
 import { MaterialIcons } from '../components/icons';
-import { Image } from 'expo-image';
+import { CachedImage } from '../components/cached_image';
 import {
   useCallback,
   useEffect,
@@ -214,7 +214,7 @@ export function WeftExpandedImageView({
   );
 
   const photo = (
-    <Image
+    <CachedImage
       source={{ uri }}
       style={{ width: window.width, height: window.height }}
       contentFit="contain"
