@@ -1,6 +1,4 @@
 // How route parameter values travel as query text, and how they are read back.
-import { colord, extend } from 'colord';
-import namesPlugin from 'colord/plugins/names';
 
 import type { RowData, SupabaseDataRow } from '../../backend/supabase/database/row';
 import { BannerRow } from '../../backend/supabase/database/tables/banner';
@@ -13,8 +11,7 @@ import { LatLng } from '../lat_lng';
 import { WfPlace } from '../place';
 import { WfUploadedFile } from '../uploaded_file';
 import { formatDouble, parseDoubleText, parseIntText, trimSpace } from '../number_text';
-
-extend([namesPlugin]);
+import { parseCssColor } from './css_color';
 
 /** The kinds of route parameter, in their fixed order. */
 export enum ParamType {
@@ -233,9 +230,9 @@ export function placeFromString(text: string): WfPlace {
 /** The ARGB value of a CSS colour text: hex, rgb(a), hsl(a) or a colour keyword. */
 function colorFromCss(text: string): Argb {
   const trimmed = trimSpace(text);
-  const color = colord(trimmed);
-  if (trimmed === '' || !color.isValid()) throw new SyntaxError(`Invalid CSS colour: "${text}"`);
-  const { r, g, b, a } = color.rgba;
+  const color = trimmed === '' ? null : parseCssColor(trimmed);
+  if (color === null) throw new SyntaxError(`Invalid CSS colour: "${text}"`);
+  const { r, g, b, a } = color;
   const channel = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
   return ((channel(a * 255) << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
 }
