@@ -75,10 +75,27 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
+/** A network the page is loaded over, as the DevTools protocol emulates it. */
+export interface NetworkProfile {
+  name: string;
+  /** Added to every request: the round trip, ms. */
+  latencyMs: number;
+  downloadBitsPerSecond: number;
+  uploadBitsPerSecond: number;
+}
+
+/** A phone on a middling mobile network. */
+export const PHONE_NETWORK: NetworkProfile = {
+  name: '150 ms round trip, 1.6 Mbps down, 750 Kbps up',
+  latencyMs: 150,
+  downloadBitsPerSecond: 1.6e6,
+  uploadBitsPerSecond: 750e3,
+};
+
 export async function openPage(
   browser: Browser,
   layout: Layout,
-  options: { marks?: readonly MarkSpec[]; throttle?: boolean } = {},
+  options: { marks?: readonly MarkSpec[]; throttle?: boolean; network?: NetworkProfile } = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: { width: layout.width, height: layout.height },
@@ -96,6 +113,15 @@ export async function openPage(
   const cdp = await context.newCDPSession(page);
   if (options.throttle !== false) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+  }
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: options.network.latencyMs,
+      downloadThroughput: options.network.downloadBitsPerSecond / 8,
+      uploadThroughput: options.network.uploadBitsPerSecond / 8,
+    });
   }
   await cdp.send('HeapProfiler.enable');
   return {

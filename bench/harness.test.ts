@@ -7,7 +7,7 @@ import { bytesBySource, decodeMappings, sourceGroup, startupScripts } from './bu
 import { countByTable, countsText } from './expected_requests';
 import { extraWeight } from './figures/bundle';
 import { parseRunOptions } from './run';
-import { median, summarize, targetMet, type Target } from './stats';
+import { criticalPath, median, summarize, targetMet, type Target } from './stats';
 
 describe('summaries and targets', () => {
   test('median of odd and even counts', () => {
@@ -21,6 +21,29 @@ describe('summaries and targets', () => {
     ['ratio over', { kind: 'ratio', limit: 2 }, [201], [100], false],
     ['ratio without a reference', { kind: 'ratio', limit: 2 }, [1], undefined, false],
     ['at most, on the bound', { kind: 'atMost', limit: 300 }, [300], undefined, true],
+    [
+      'a second plus twice, on the bound',
+      { kind: 'ratioPlus', limit: 2, plus: 1000 },
+      [1600],
+      [300],
+      true,
+    ],
+    [
+      'a second plus twice, over',
+      { kind: 'ratioPlus', limit: 2, plus: 1000 },
+      [1601],
+      [300],
+      false,
+    ],
+    [
+      'a second plus twice, no reference',
+      { kind: 'ratioPlus', limit: 2, plus: 1000 },
+      [1],
+      undefined,
+      false,
+    ],
+    ['at least, on the bound', { kind: 'atLeast', limit: 90 }, [90], undefined, true],
+    ['at least, under', { kind: 'atLeast', limit: 100 }, [99], undefined, false],
     ['below, on the bound', { kind: 'below', limit: 10 }, [10], undefined, false],
     ['equals in every run', { kind: 'equals', limit: 6 }, [6, 6, 6], undefined, true],
     ['equals with one odd run', { kind: 'equals', limit: 6 }, [6, 8, 6], undefined, false],
@@ -29,6 +52,35 @@ describe('summaries and targets', () => {
     test(name, () => {
       const ref = reference ? summarize(reference) : undefined;
       assert.equal(targetMet(target, summarize(samples), ref), met);
+    });
+  }
+});
+
+describe('round trips on the critical path', () => {
+  const r = (name: string, start: number, end: number) => ({ name, start, end });
+  const cases: [string, ReturnType<typeof r>[], number, string[]][] = [
+    ['nothing answered yet', [r('doc', 0, 50)], 40, []],
+    [
+      'one after another',
+      [r('doc', 0, 50), r('js', 55, 200), r('q', 210, 300)],
+      400,
+      ['doc', 'js', 'q'],
+    ],
+    [
+      'side by side counts once',
+      [r('doc', 0, 50), r('a', 60, 100), r('b', 60, 120), r('c', 130, 150)],
+      400,
+      ['doc', 'b', 'c'],
+    ],
+    ['overlapping is no chain', [r('doc', 0, 50), r('js', 40, 200)], 400, ['js']],
+    ['what ends later is left out', [r('doc', 0, 50), r('js', 55, 500)], 400, ['doc']],
+  ];
+  for (const [name, requests, until, chain] of cases) {
+    test(name, () => {
+      assert.deepEqual(
+        criticalPath(requests, until).map((q) => q.name),
+        chain,
+      );
     });
   }
 });

@@ -1,7 +1,7 @@
 // The figures of one run: the printed table and bench/results.json.
 import { ratioOf, summarize, targetMet, type Summary, type Target } from './stats';
 
-export type Unit = 'ms' | 'bytes' | 'nodes' | 'MB' | 'requests' | 'images' | '%';
+export type Unit = 'ms' | 'bytes' | 'nodes' | 'MB' | 'requests' | 'images' | '%' | 'score';
 
 export type FigureStatus = 'measured' | 'not measurable yet' | 'error';
 
@@ -79,8 +79,12 @@ export function targetText(target: Target, unit: Unit): string {
   switch (target.kind) {
     case 'ratio':
       return `≤ ${target.limit}× ref`;
+    case 'ratioPlus':
+      return `≤ ${formatValue(target.plus, unit)} + ${target.limit}× ref`;
     case 'atMost':
       return `≤ ${bound}`;
+    case 'atLeast':
+      return `≥ ${bound}`;
     case 'below':
       return `< ${bound}`;
     case 'equals':
@@ -104,6 +108,7 @@ export function formatValue(value: number, unit: Unit): string {
     case 'nodes':
     case 'requests':
     case 'images':
+    case 'score':
       return Number.isInteger(value) ? String(value) : value.toFixed(1);
   }
 }

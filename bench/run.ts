@@ -4,7 +4,8 @@
 //
 //   npm run bench -- --quick              fewer repetitions, for development
 //   npm run bench -- --reps 7             repetitions per figure (default 5)
-//   npm run bench -- --only start,scale   some groups: start, bundle, scale, cost, stability, server
+//   npm run bench -- --only start,scale   some groups: start, network, bundle, scale, cost,
+//                                         stability, server, lighthouse
 //   npm run bench -- --products 100,1000  catalogue sizes of the scale figures
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,6 +19,8 @@ import { CPU_THROTTLING_RATE, launchBrowser } from './browser';
 import type { BenchContext } from './context';
 import { bundleFigures } from './figures/bundle';
 import { costFigures } from './figures/cost';
+import { lighthouseFigures } from './figures/lighthouse';
+import { phoneNetworkFigures } from './figures/phone_network';
 import { scaleFigures } from './figures/scale';
 import { serverFigures } from './figures/server';
 import { stabilityFigures } from './figures/stability';
@@ -32,11 +35,13 @@ const WATCHDOG_MS = 30 * 60 * 1000;
 
 const GROUPS = {
   start: startFigures,
+  network: phoneNetworkFigures,
   bundle: bundleFigures,
   scale: scaleFigures,
   cost: costFigures,
   stability: stabilityFigures,
   server: serverFigures,
+  lighthouse: lighthouseFigures,
 } as const;
 type GroupName = keyof typeof GROUPS;
 

@@ -6,21 +6,33 @@ import type { MarkSpec } from './browser';
 /** An image element whose picture has been decoded. */
 const IMAGE_SHOWN = `(img) => !!img && img.complete && img.naturalWidth > 0`;
 
-/** The splash: the shop logo, alone on the page, with its picture loaded. */
+/**
+ * The splash: the shop logo, alone on the page, with its picture loaded. The page draws it itself
+ * (a displayed #static-splash whose picture has arrived) before the app's splash page (found by
+ * its test id) takes over.
+ */
 export const SPLASH_PAINTED: MarkSpec = {
   name: 'splashPainted',
-  test: `(s) => {
-    const logo = document.querySelector('[role="img"][aria-label="Zorvik Mobiles"]');
-    if (!logo || !(${IMAGE_SHOWN})(logo.querySelector('img'))) return false;
-    s.splashLogo = logo;
-    return true;
+  test: `() => {
+    const own = document.getElementById('static-splash');
+    if (own && getComputedStyle(own).display !== 'none') {
+      const picture = performance.getEntriesByType('resource')
+        .find((e) => e.name.includes('Zorvik_Mobiles') && e.responseEnd > 0);
+      if (picture) return true;
+    }
+    const logo = document.querySelector('[data-testid="splash"] [role="img"][aria-label="Zorvik Mobiles"]');
+    return !!logo && (${IMAGE_SHOWN})(logo.querySelector('img'));
   }`,
 };
 
-/** The shell has replaced the splash: the splash's own logo element has left the document. */
+/** The shell has replaced the splash: the app's splash page was shown and has left the document. */
 export const SPLASH_ENDED: MarkSpec = {
   name: 'splashEnded',
-  test: `(s) => !!s.splashLogo && !s.splashLogo.isConnected`,
+  test: `(s) => {
+    const app = document.querySelector('[data-testid="splash"]');
+    if (app) s.appSplashSeen = true;
+    return !!s.appSplashSeen && !app && !document.getElementById('static-splash');
+  }`,
 };
 
 /** The frame after the one that dropped the splash: the shell's first frame has been drawn. */

@@ -37,7 +37,10 @@ export function ratioOf(value: number, reference: number | undefined): number | 
  */
 export type Target =
   | { kind: 'ratio'; limit: number }
+  /** At most `plus` (in the figure's unit) over `limit` times the reference's median. */
+  | { kind: 'ratioPlus'; limit: number; plus: number }
   | { kind: 'atMost'; limit: number }
+  | { kind: 'atLeast'; limit: number }
   | { kind: 'below'; limit: number }
   | { kind: 'equals'; limit: number };
 
@@ -47,8 +50,16 @@ export function targetMet(target: Target, value: Summary, reference?: Summary): 
       const ratio = ratioOf(value.median, reference?.median);
       return ratio !== undefined && ratio <= target.limit;
     }
+    case 'ratioPlus':
+      return (
+        reference !== undefined &&
+        Number.isFinite(reference.median) &&
+        value.median <= target.plus + target.limit * reference.median
+      );
     case 'atMost':
       return value.median <= target.limit;
+    case 'atLeast':
+      return value.median >= target.limit;
     case 'below':
       return value.median < target.limit;
     case 'equals':
@@ -59,4 +70,32 @@ export function targetMet(target: Target, value: Summary, reference?: Summary): 
 /** Growth of `after` over `before` in percent. */
 export function growthPercent(before: number, after: number): number {
   return before === 0 ? Number.NaN : ((after - before) / before) * 100;
+}
+
+export interface TimedRequest {
+  name: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * The longest chain of requests each sent only after the one before it had been answered, among
+ * those answered by `until`: the round trips that lie one after another on the way to `until`.
+ * Of chains equally long, the one answered last.
+ */
+export function criticalPath(requests: readonly TimedRequest[], until: number): TimedRequest[] {
+  const done = requests.filter((r) => r.end <= until).sort((a, b) => a.end - b.end);
+  const chains: TimedRequest[][] = [];
+  let longest: TimedRequest[] = [];
+  for (const request of done) {
+    let before: TimedRequest[] = [];
+    done.forEach((earlier, j) => {
+      const chain = chains[j];
+      if (chain && earlier.end <= request.start && chain.length >= before.length) before = chain;
+    });
+    const chain = [...before, request];
+    chains.push(chain);
+    if (chain.length >= longest.length) longest = chain;
+  }
+  return longest;
 }

@@ -2,6 +2,7 @@
 // and navigation libraries built in this run. Byte counts do not vary between builds of the same
 // sources, so each is measured once.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { measureExport, startupBreakdown } from '../bundle_size';
@@ -20,6 +21,21 @@ function sourceMappedExport(outDir: string): string | undefined {
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
   );
   return result.status === 0 ? outDir : undefined;
+}
+
+/** The Android export's Hermes bytecode bundle, in bytes; undefined when the export fails. */
+function hermesBundleBytes(outDir: string): { bytes?: number; problem?: string } {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--output-dir', outDir],
+    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (result.status !== 0) return { problem: (result.stderr || result.stdout).slice(-300) };
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+  if (bundles.length === 0) return { problem: 'the Android export holds no Hermes bundle' };
+  return { bytes: bundles.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0) };
 }
 
 function kb(bytes: number): string {
@@ -72,6 +88,9 @@ export async function bundleFigures(ctx: BenchContext): Promise<FigureResult[]> 
       extra.map(([group, bytes]) => `${group} ${kb(bytes)}`).join(', ');
   }
 
+  ctx.log('Bundle: exporting for Android (Hermes)…');
+  const hermes = hermesBundleBytes(path.join(ctx.tmpDir, 'android'));
+
   const figure = (id: string, label: string, value: number, reference: number, withNote: boolean) =>
     measuredFigure({
       id,
@@ -106,5 +125,23 @@ export async function bundleFigures(ctx: BenchContext): Promise<FigureResult[]> 
       false,
     ),
     figure('bundle.all.gzip', 'all JS, gzip -9', app.all.gzip, blank.all.gzip, false),
+    measuredFigure({
+      id: 'bundle.lazy.gzip',
+      group: GROUP,
+      label: `lazy chunks (${app.all.files - app.startup.files} files, loaded when needed), gzip -9`,
+      unit: 'bytes',
+      samples: [app.all.gzip - app.startup.gzip],
+      note: `raw ${kb(app.all.raw - app.startup.raw)}`,
+    }),
+    hermes.bytes !== undefined
+      ? measuredFigure({ ...HERMES, samples: [hermes.bytes] })
+      : unmeasurableFigure(HERMES, 'error', hermes.problem ?? ''),
   ];
 }
+
+const HERMES = {
+  id: 'bundle.android.hermes',
+  group: GROUP,
+  label: 'Android: the Hermes bytecode bundle',
+  unit: 'bytes',
+} as const;

@@ -11,6 +11,7 @@ import {
   readMarks,
   waitForMark,
   type MarkSpec,
+  type NetworkProfile,
 } from '../browser';
 import { repeat, type BenchContext } from '../context';
 import { REFERENCE_PATH } from '../reference_page';
@@ -23,7 +24,7 @@ import {
   SPLASH_ENDED,
   SPLASH_PAINTED,
 } from '../signals';
-import { median } from '../stats';
+import { median, type TimedRequest } from '../stats';
 
 const GROUP = 'Start (phone 390×844, cold cache, demo catalogue)';
 const TIMEOUT_MS = 30_000;
@@ -42,7 +43,7 @@ interface StartTimeline {
   firstBuildAnswered: number;
 }
 
-interface AppStart {
+export interface AppStart {
   splashPainted: number;
   splashEnded: number;
   /** The next frame once the shell was committed: its first drawing is done. */
@@ -50,9 +51,11 @@ interface AppStart {
   homePopulated: number | undefined;
   firstContentfulPaint: number | undefined;
   timeline: StartTimeline;
+  /** The document and every resource, with when each was sent and answered. */
+  requests: TimedRequest[];
 }
 
-interface ReferenceStart {
+export interface ReferenceStart {
   logoPainted: number;
   populatedAfterQueries: number;
   populated: number;
@@ -87,9 +90,33 @@ async function timelineOf(page: Page, splashPainted: number): Promise<StartTimel
   return (await page.evaluate(timelineScript(splashPainted))) as StartTimeline;
 }
 
-async function appStart(browser: Browser, origin: string): Promise<AppStart> {
+const requestsScript = `(() => {
+  const short = (url) => {
+    const u = new URL(url);
+    const file = u.pathname.split('/').pop() || u.pathname;
+    return u.pathname.startsWith('/rest/v1/') ? u.pathname.slice(9) + u.search : file.replace(/\\.[0-9a-f]{20,}\\./, '.');
+  };
+  const nav = performance.getEntriesByType('navigation')[0];
+  const doc = nav ? [{ name: 'document', start: 0, end: nav.responseEnd }] : [];
+  return doc.concat(performance.getEntriesByType('resource').map((e) => ({
+    name: short(e.name),
+    start: e.startTime,
+    end: e.responseEnd,
+  })));
+})()`;
+
+async function requestsOf(page: Page): Promise<TimedRequest[]> {
+  return (await page.evaluate(requestsScript)) as TimedRequest[];
+}
+
+export async function appStart(
+  browser: Browser,
+  origin: string,
+  network?: NetworkProfile,
+): Promise<AppStart> {
   const bench = await openPage(browser, PHONE, {
     marks: [SPLASH_PAINTED, SPLASH_ENDED, FRAME_AFTER_SPLASH, HOME_POPULATED],
+    network,
   });
   try {
     await bench.page.goto(`${origin}/`);
@@ -107,15 +134,21 @@ async function appStart(browser: Browser, origin: string): Promise<AppStart> {
       homePopulated: marks.homePopulated,
       firstContentfulPaint: await firstContentfulPaint(bench.page),
       timeline: await timelineOf(bench.page, splash.splashPainted),
+      requests: await requestsOf(bench.page),
     };
   } finally {
     await bench.close();
   }
 }
 
-async function referenceStart(browser: Browser, origin: string): Promise<ReferenceStart> {
+export async function referenceStart(
+  browser: Browser,
+  origin: string,
+  network?: NetworkProfile,
+): Promise<ReferenceStart> {
   const bench = await openPage(browser, PHONE, {
     marks: [REFERENCE_LOGO_PAINTED, REFERENCE_POPULATED],
+    network,
   });
   try {
     await bench.page.goto(`${origin}${REFERENCE_PATH}`);
@@ -162,7 +195,7 @@ const FIGURES = {
     group: GROUP,
     label: 'navigation start → splash logo painted',
     unit: 'ms',
-    target: { kind: 'ratio', limit: 2.5 },
+    target: { kind: 'ratio', limit: 1.5 },
   },
   blank: {
     id: 'start.blankAppPainted',
@@ -256,7 +289,7 @@ export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
           `the logo's picture was requested at ${t((s) => s.logoRequested)} and arrived at ${t((s) => s.logoArrived)}; ` +
           `first contentful paint ${ms(app.map((a) => a.firstContentfulPaint ?? Number.NaN))}; ` +
           `the splash then stays ${ms(app.map((a) => a.splashEnded - a.splashPainted))} ` +
-          '(its 1 s timer starts when the root mounts, before the logo is drawn)',
+          "(the page draws the logo itself; the app's 1 s starts when its root mounts)",
       }),
       blank
         ? measuredFigure({

@@ -1,0 +1,165 @@
+// Lighthouse, the web's own yardstick: its mobile preset with simulated throttling, on "/" as
+// `npm start` serves it (the same export, served by the same command), in Debian's Chromium.
+// Each run is a fresh browser; the four category scores and three of its timings are recorded.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
+import { freePort } from '../../tools/free_port';
+import { repeat, sleep, type BenchContext } from '../context';
+import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const GROUP = 'Lighthouse (mobile preset, simulated throttling, "/" as npm start serves it)';
+
+const SCORES = [
+  ['performance', 'Performance', 90],
+  ['accessibility', 'Accessibility', 100],
+  ['best-practices', 'Best practices', 100],
+  ['seo', 'SEO', 100],
+] as const;
+
+const TIMINGS = [
+  ['first-contentful-paint', 'first contentful paint'],
+  ['largest-contentful-paint', 'largest contentful paint'],
+  ['total-blocking-time', 'total blocking time'],
+] as const;
+
+type Unit = FigureResult['unit'];
+const figureOf = (id: string, label: string, unit: Unit, limit?: number) => ({
+  id: `lighthouse.${id}`,
+  group: GROUP,
+  label,
+  unit,
+  target: limit === undefined ? undefined : ({ kind: 'atLeast', limit } as const),
+});
+
+interface Report {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<
+    string,
+    { score: number | null; numericValue?: number; title: string; scoreDisplayMode?: string }
+  >;
+}
+
+/** `npm start` on a free port with the benchmark's export; stops with the returned function. */
+async function startServing(distDir: string): Promise<{ origin: string; stop(): void }> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+      'tools/start.ts',
+      '--no-build',
+      '--port',
+      String(port),
+    ],
+    { cwd: ROOT, env: { ...process.env, WEB_DIST: distDir }, stdio: 'ignore' },
+  );
+  const origin = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  for (let i = 0; i < 120; i++) {
+    try {
+      const res = await fetch(`${origin}/rest/v1/banner?select=*`, {
+        headers: { apikey: 'probe' },
+      });
+      // Any answer from the catalogue (even a refused key) means both halves are up.
+      if (res.status > 0) return { origin, stop };
+    } catch {
+      // not listening yet
+    }
+    await sleep(500);
+  }
+  stop();
+  throw new Error('npm start did not answer within a minute');
+}
+
+function runLighthouse(url: string, chromium: string, out: string): Report {
+  const result = spawnSync(
+    path.join(ROOT, 'node_modules/.bin/lighthouse'),
+    [
+      url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${out}`,
+      '--only-categories=performance,accessibility,best-practices,seo',
+      // As Playwright starts it for the other groups: headless, and without the sandbox a root
+      // user cannot have.
+      `--chrome-flags=${['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS].join(' ')}`,
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, CHROME_PATH: chromium },
+      encoding: 'utf8',
+      timeout: 180_000,
+    },
+  );
+  if (result.status !== 0 || !fs.existsSync(out)) {
+    throw new Error(`lighthouse failed: ${(result.stderr || result.stdout || '').slice(0, 300)}`);
+  }
+  return JSON.parse(fs.readFileSync(out, 'utf8')) as Report;
+}
+
+/** The audits that cost a category points, for the notes. */
+function failedAudits(report: Report): string[] {
+  return Object.entries(report.audits)
+    .filter(
+      ([, audit]) =>
+        audit.score !== null &&
+        audit.score < 0.9 &&
+        (audit.scoreDisplayMode === 'binary' || audit.scoreDisplayMode === 'numeric'),
+    )
+    .map(([id]) => id);
+}
+
+export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult[]> {
+  const scoreFigures = SCORES.map(([id, label, limit]) =>
+    figureOf(id, `${label} score`, 'score', limit),
+  );
+  const timingFigures = TIMINGS.map(([id, label]) => figureOf(id, label, 'ms'));
+  const all = [...scoreFigures, ...timingFigures];
+  const chromium = findChromium();
+  if (!chromium) return all.map((f) => unmeasurableFigure(f, 'error', 'no Chromium'));
+
+  const serving = await startServing(ctx.distDir);
+  const reports: Report[] = [];
+  try {
+    await repeat(ctx.repetitions, async (i) => {
+      ctx.log(`Lighthouse: run ${i + 1} of ${ctx.repetitions}`);
+      reports.push(
+        runLighthouse(
+          `${serving.origin}/`,
+          chromium,
+          path.join(ctx.tmpDir, `lighthouse-${i}.json`),
+        ),
+      );
+    });
+  } catch (error) {
+    const note = (error as Error).message.split('\n')[0] ?? '';
+    return all.map((f) => unmeasurableFigure(f, 'error', note));
+  } finally {
+    serving.stop();
+  }
+  const failed = [...new Set(reports.flatMap(failedAudits))];
+  return [
+    ...SCORES.map(([id], i) =>
+      measuredFigure({
+        ...(scoreFigures[i] as (typeof scoreFigures)[number]),
+        samples: reports.map((r) => Math.round((r.categories[id]?.score ?? Number.NaN) * 100)),
+        note:
+          i === 0 && failed.length
+            ? `audits below 90 in some run: ${failed.join(', ')}`
+            : undefined,
+      }),
+    ),
+    ...TIMINGS.map(([id], i) =>
+      measuredFigure({
+        ...(timingFigures[i] as (typeof timingFigures)[number]),
+        samples: reports.map((r) => r.audits[id]?.numericValue ?? Number.NaN),
+      }),
+    ),
+  ];
+}

@@ -1,0 +1,92 @@
+// Phone network: the start of the Start group over an emulated mobile network (150 ms round
+// trip, 1.6 Mbps down, 750 Kbps up; compressed answers as the server sends them), beside the
+// plain reference page over the same network. On such a network the round trips that have to
+// happen one after another, not the bytes alone, decide when the home screen is filled.
+import { PHONE_NETWORK } from '../browser';
+import { repeat, type BenchContext } from '../context';
+import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
+import { criticalPath, median } from '../stats';
+import { appStart, referenceStart, type AppStart, type ReferenceStart } from './start';
+
+const GROUP = `Phone network (${PHONE_NETWORK.name}; phone 390×844, cold cache)`;
+
+const FIGURES = {
+  splash: {
+    id: 'network.splashPainted',
+    group: GROUP,
+    label: 'navigation start → splash logo painted',
+    unit: 'ms',
+    target: { kind: 'ratio', limit: 1.5 },
+  },
+  populated: {
+    id: 'network.homePopulated',
+    group: GROUP,
+    label: 'navigation start → home populated',
+    unit: 'ms',
+    target: { kind: 'ratioPlus', limit: 2, plus: 1000 },
+  },
+  roundTrips: {
+    id: 'network.roundTripsInSequence',
+    group: GROUP,
+    label: 'round trips one after another before home populated',
+    unit: 'requests',
+  },
+} as const;
+
+function chainOf(start: AppStart) {
+  return criticalPath(start.requests, start.homePopulated ?? Number.POSITIVE_INFINITY);
+}
+
+export async function phoneNetworkFigures(ctx: BenchContext): Promise<FigureResult[]> {
+  const browser = ctx.browser;
+  if (!browser) {
+    return Object.values(FIGURES).map((f) => unmeasurableFigure(f, 'error', 'no Chromium'));
+  }
+  await ctx.server.useCatalogue({});
+  const origin = ctx.server.origin;
+  // One run of each first, so that the server and the database have served these requests.
+  await appStart(browser, origin, PHONE_NETWORK);
+  await referenceStart(browser, origin, PHONE_NETWORK);
+
+  const app: AppStart[] = [];
+  const reference: ReferenceStart[] = [];
+  await repeat(ctx.repetitions, async (i) => {
+    ctx.log(`Phone network: run ${i + 1} of ${ctx.repetitions}`);
+    app.push(await appStart(browser, origin, PHONE_NETWORK));
+    reference.push(await referenceStart(browser, origin, PHONE_NETWORK));
+  });
+
+  const figures: FigureResult[] = [
+    measuredFigure({
+      ...FIGURES.splash,
+      samples: app.map((a) => a.splashPainted),
+      reference: { label: 'plain page logo', samples: reference.map((r) => r.logoPainted) },
+    }),
+  ];
+  const populated = app.filter((a) => a.homePopulated !== undefined);
+  if (populated.length < app.length) {
+    const note = 'the home screen was not populated within 30 s';
+    figures.push(unmeasurableFigure(FIGURES.populated, 'not measurable yet', note));
+    figures.push(unmeasurableFigure(FIGURES.roundTrips, 'not measurable yet', note));
+    return figures;
+  }
+  const chains = populated.map(chainOf);
+  const medianLength = median(chains.map((c) => c.length));
+  const typical = chains.find((c) => c.length === Math.round(medianLength)) ?? chains[0] ?? [];
+  figures.push(
+    measuredFigure({
+      ...FIGURES.populated,
+      samples: populated.map((a) => a.homePopulated as number),
+      reference: { label: 'plain page', samples: reference.map((r) => r.populated) },
+      note: `splash ended at ${Math.round(median(populated.map((a) => a.splashEnded)))} ms`,
+    }),
+    measuredFigure({
+      ...FIGURES.roundTrips,
+      samples: chains.map((c) => c.length),
+      note: `one run's chain: ${typical
+        .map((r) => `${r.name} (${Math.round(r.start)}–${Math.round(r.end)} ms)`)
+        .join(' → ')}`,
+    }),
+  );
+  return figures;
+}
