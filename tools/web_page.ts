@@ -51,6 +51,8 @@ export function withWebPageFiles(html: string, files: WebPageFiles): string {
   }
   const head = [
     MARK,
+    // The logo first and ahead of the fonts, at the start location only.
+    `<script>if(location.pathname==='/'){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=${JSON.stringify(plainAddress(files.logo))};l.fetchPriority='high';document.head.appendChild(l)}</script>`,
     ...files.fonts.map(
       (font) =>
         `<link rel="preload" as="font" type="font/ttf" href="${plainAddress(font)}" crossorigin>`,
