@@ -33,8 +33,14 @@ const FIGURES = {
   },
 } as const;
 
+/** The browser asks for the tab's icon by itself, once the page has loaded: no step of the app's. */
+const isFavicon = (name: string) => /^favicon\./.test(name);
+
 function chainOf(start: AppStart) {
-  return criticalPath(start.requests, start.homePopulated ?? Number.POSITIVE_INFINITY);
+  return criticalPath(
+    start.requests.filter((r) => !isFavicon(r.name)),
+    start.homePopulated ?? Number.POSITIVE_INFINITY,
+  );
 }
 
 export async function phoneNetworkFigures(ctx: BenchContext): Promise<FigureResult[]> {
