@@ -1,7 +1,8 @@
 // The full-screen photo view: black, the photo fitted to the window with pinch zoom, growing out
 // of the photo that was tapped and shrinking back into it when closed.
+import { Image } from 'expo-image';
+
 import { MaterialIcons } from '../components/icons';
-import { CachedImage } from '../components/cached_image';
 import {
   useCallback,
   useEffect,
@@ -214,7 +215,7 @@ export function WeftExpandedImageView({
   );
 
   const photo = (
-    <CachedImage
+    <Image
       source={{ uri }}
       style={{ width: window.width, height: window.height }}
       contentFit="contain"
