@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Feather, MaterialIcons } from './components/icons';
+import { Feather, MaterialIcons } from './weft/icons';
 import * as Font from 'expo-font';
 import * as Haptics from 'expo-haptics';
 import { Dimensions, Text } from 'react-native';

@@ -1,5 +1,5 @@
 // The page that holds the three top-level screens and the bottom bar that switches between them.
-import { Feather, MaterialIcons } from './components/icons';
+import { Feather, MaterialIcons } from './weft/icons';
 import * as Haptics from 'expo-haptics';
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';

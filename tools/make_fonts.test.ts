@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { FEATHER_GLYPHS, MATERIAL_GLYPHS } from '../src/components/icon_glyphs';
+import { FEATHER_GLYPHS, MATERIAL_GLYPHS } from '../src/weft/icon_glyphs';
 import { CUTS, LATIN_RANGES } from './make_fonts';
 
 const ROOT = path.resolve(__dirname, '..');

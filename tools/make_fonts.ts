@@ -1,6 +1,6 @@
 // `npm run fonts`: cuts the app's fonts down to what it draws and writes them to assets/fonts/.
 // The text faces keep the Latin ranges the shop's texts are written in; the icon fonts keep the
-// glyphs of src/components/icon_glyphs.ts. The files are committed: the web export, the Android
+// glyphs of src/weft/icon_glyphs.ts. The files are committed: the web export, the Android
 // build and the tests all bundle the same files, and no build has to run the cutter. Run this
 // again after adding an icon or a face.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { FEATHER_GLYPHS, MATERIAL_GLYPHS } from '../src/components/icon_glyphs';
+import { FEATHER_GLYPHS, MATERIAL_GLYPHS } from '../src/weft/icon_glyphs';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'assets', 'fonts');

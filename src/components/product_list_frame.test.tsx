@@ -1,7 +1,7 @@
 // The brand, category and Under Rs.7999 screens in their shared frame, on the real router against
 // the embedded catalogue: the header's buttons in each layout, where a card tap leads, and the
 // requests of each build. What each screen lists is tested beside the screen.
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../weft/icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 

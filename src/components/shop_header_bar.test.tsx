@@ -1,5 +1,5 @@
 // The header against the embedded catalogue, on real pages of the router.
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../weft/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as Linking from 'expo-linking';

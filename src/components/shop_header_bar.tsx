@@ -1,6 +1,6 @@
 // The shop header bar across the top of the catalogue screens, the details screen and the
 // about-us screen: a menu or back button, the shop's logo and name, and a call button.
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../weft/icons';
 import type { ComponentProps } from 'react';
 import {
   Image,

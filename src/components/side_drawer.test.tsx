@@ -1,6 +1,6 @@
 // The drawer on real pages of the router: opened by the header's menu button, its entries, and
 // what closes it.
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../weft/icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as Linking from 'expo-linking';

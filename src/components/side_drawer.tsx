@@ -1,7 +1,7 @@
 // The side drawer: the shop's menu, slid in from the start edge over the screen that hosts it.
 // It is part of the page, not a window of its own, so a page pushed from it covers it and finds
 // it still open on the way back.
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../weft/icons';
 import { NavigationContext } from '@react-navigation/native';
 import {
   createContext,

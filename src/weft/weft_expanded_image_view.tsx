@@ -2,7 +2,7 @@
 // of the photo that was tapped and shrinking back into it when closed.
 import { Image } from 'expo-image';
 
-import { MaterialIcons } from '../components/icons';
+import { MaterialIcons } from './icons';
 import {
   useCallback,
   useEffect,

@@ -1,6 +1,6 @@
 // The about-us screen's cards: what each shows and what a tap on it does (settings are read at
 // the tap, so a changed setting is used).
-import type { MaterialIcons } from '../../components/icons';
+import type { MaterialIcons } from '../../weft/icons';
 import type { ComponentProps } from 'react';
 
 import type { ShopAction } from '../../components/shop_actions';

@@ -1,4 +1,4 @@
-import { Feather, MaterialIcons } from '../../components/icons';
+import { Feather, MaterialIcons } from '../../weft/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Linking, Share } from 'react-native';

@@ -1,6 +1,6 @@
 // The shop's contact page: one scrolling column of cards that call, chat, open its pages, show the
 // privacy policy and share the website.
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '../../weft/icons';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -2,7 +2,7 @@
 // layout asks for and shows in which order, the empty view, requests per build and a failing list.
 // Its header and card taps are tested with the other list screens' in
 // src/components/product_list_frame.test.tsx.
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '../../weft/icons';
 import { screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 

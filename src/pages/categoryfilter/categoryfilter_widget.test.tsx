@@ -2,7 +2,7 @@
 // for and their order, the empty view and the header in its band. Its header buttons, card taps
 // and requests per build are tested with the other list screens' in
 // src/components/product_list_frame.test.tsx.
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '../../weft/icons';
 import { screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 

@@ -1,5 +1,5 @@
 // The details screen against the embedded catalogue, opened as the app opens a link to it.
-import { Feather, MaterialIcons } from '../../components/icons';
+import { Feather, MaterialIcons } from '../../weft/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Linking } from 'react-native';

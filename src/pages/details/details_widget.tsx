@@ -1,5 +1,5 @@
 // One product: its two photos, model, price and details, with chat, location and call buttons.
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '../../weft/icons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

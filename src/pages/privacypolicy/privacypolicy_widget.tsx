@@ -1,5 +1,5 @@
 // The shop's privacy policy: a small top bar over one block of text, scrolling together.
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '../../weft/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

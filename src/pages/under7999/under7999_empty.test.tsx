@@ -1,6 +1,6 @@
 // The Under Rs.7999 screen over a catalogue with nothing below Rs.8000: the header, and an empty
 // grid area with neither message nor picture.
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '../../weft/icons';
 import { screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
