@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 
 import { CATALOGUE_START_MS, startTestCatalogue } from '../../../../test/catalogue';
@@ -19,7 +21,7 @@ import { SocialmediaprofileTable } from './tables/socialmediaprofile';
 import { WalkinTable } from './tables/walkin';
 
 // Ids tell the rows apart; prices sit on both sides of the 7999 and 8000 bounds, and some texts
-// differ from the filter values only in letter case.
+// differ from the filter values only in letter case. Row 9 has no date: last wherever it ties.
 const SEED_SQL = `
 insert into sku (id, created_at, brand, model, price, photo, trending, bestseller, category, banner) values
   (1, '2024-01-01T00:00:00Z', 'Samsung', 'Galaxy A05', 7999,    'p1', null,  'Yes', 'Mobile', null),
@@ -29,7 +31,8 @@ insert into sku (id, created_at, brand, model, price, photo, trending, bestselle
   (5, '2024-05-01T00:00:00Z', 'Apple',   'iPhone 15',  69900,   'p5', 'Yes', 'Yes', 'Mobile', null),
   (6, '2024-06-01T00:00:00Z', 'samsung', 'Lowercase',  9999,    'p6', null,  null,  'Mobile', null),
   (7, '2024-07-01T00:00:00Z', 'Vivo',    'Y02',        8000,    'p7', null,  null,  'Mobile', null),
-  (8, '2024-08-01T00:00:00Z', 'Poco',    'C65',        7999.99, 'p8', null,  null,  'mobile', null);
+  (8, '2024-08-01T00:00:00Z', 'Poco',    'C65',        7999.99, 'p8', null,  null,  'mobile', null),
+  (9, null,                   'Samsung', 'Undated',    9500,    'p9', 'Yes', null,  'Mobile', null);
 insert into socialmediaprofile (id, mobile) values (1, '+910000012345'), (2, '+910000099999');
 insert into "Walkin" (id, title) values (1, 'Exchange offer');
 `;
@@ -66,7 +69,7 @@ const FEATURED = 'trending.desc.nullslast,bestseller.desc.nullslast,created_at.d
 
 describe('list queries', () => {
   it.each<[string, QueryFn, [string, string][], number[]]>([
-    ['adding nothing', allRows, [['select', '*']], [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['adding nothing', allRows, [['select', '*']], [1, 2, 3, 4, 5, 6, 7, 8, 9]],
     [
       'newest first',
       newestFirst,
@@ -74,7 +77,7 @@ describe('list queries', () => {
         ['select', '*'],
         ['order', 'created_at.desc.nullslast'],
       ],
-      [8, 7, 6, 5, 4, 3, 2, 1],
+      [8, 7, 6, 5, 4, 3, 2, 1, 9],
     ],
     [
       'featured first',
@@ -83,7 +86,7 @@ describe('list queries', () => {
         ['select', '*'],
         ['order', FEATURED],
       ],
-      [5, 2, 3, 1, 8, 7, 6, 4],
+      [5, 2, 9, 3, 1, 8, 7, 6, 4],
     ],
     [
       'one brand',
@@ -93,7 +96,7 @@ describe('list queries', () => {
         ['brand', 'eq.Samsung'],
         ['order', FEATURED],
       ],
-      [2, 3, 1, 4],
+      [2, 9, 3, 1, 4],
     ],
     [
       // 7999 itself and a missing price are left out; 7999.5 is in.
@@ -105,7 +108,7 @@ describe('list queries', () => {
         ['price', 'gt.7999.0'],
         ['order', FEATURED],
       ],
-      [2, 3],
+      [2, 9, 3],
     ],
     [
       'one category',
@@ -115,7 +118,7 @@ describe('list queries', () => {
         ['category', 'eq.Mobile'],
         ['order', 'created_at.desc.nullslast'],
       ],
-      [7, 6, 5, 3, 2, 1],
+      [7, 6, 5, 3, 2, 1, 9],
     ],
     [
       // 7999.99 is in, 8000 and a missing price are not.
@@ -240,6 +243,40 @@ describe('failed requests', () => {
       expect(log.mock.calls[0]?.[0]).not.toContain('\n');
     } finally {
       await initializeSupabase(catalogue.url, catalogue.anonKey);
+    }
+  });
+
+  it.each<[string, number, string, string, RegExp]>([
+    [
+      "a proxy's HTML error page",
+      502,
+      'text/html',
+      '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+      /^Error querying row: HTTP 502 Bad Gateway: 502 Bad Gateway 502 Bad Gateway$/,
+    ],
+    [
+      'a body with a message only',
+      401,
+      'application/json',
+      '{"message":"Invalid API key"}',
+      /^Error querying row: HTTP 401 Unauthorized: Invalid API key$/,
+    ],
+  ])('logs the status and text of %s', async (_name, status, type, body, line) => {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await initializeSupabase(`http://127.0.0.1:${port}`, catalogue.anonKey);
+    try {
+      expect(await new SkuTable().querySingleRow(withId(1))).toEqual([]);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0]?.[0]).toMatch(line);
+      await expect(new SkuTable().queryRows(allRows)).rejects.toThrow(`HTTP ${status}`);
+    } finally {
+      await initializeSupabase(catalogue.url, catalogue.anonKey);
+      await new Promise((resolve) => server.close(resolve));
     }
   });
 });

@@ -1,6 +1,7 @@
 // Typed reads of one catalogue table. Screens never build requests themselves: they hand a
 // query function (filters and order, see queries.ts) to a table accessor and get typed rows.
 import { SupaWeft } from '../supabase';
+import { errorText, type ReplyStatus } from './error_text';
 import { noteRefusal } from './refusal_hints';
 import type { RowData, SupabaseDataRow } from './row';
 
@@ -14,51 +15,14 @@ export type SelectQuery = ReturnType<typeof selectAllColumns>;
 /** Adds filters and ordering to a select (or adds nothing); never runs the request itself. */
 export type QueryFn = (query: SelectQuery) => SelectQuery;
 
-interface PostgrestErrorFields {
-  message: string;
-  code?: unknown;
-  details?: unknown;
-  hint?: unknown;
-}
-
-// The data client reports failures as plain {message, code, details, hint} objects.
-function isPostgrestError(error: unknown): error is PostgrestErrorFields {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { message?: unknown }).message === 'string' &&
-    ('code' in error || 'details' in error || 'hint' in error)
-  );
-}
-
-function oneLine(text: string): string {
-  return text
-    .split('\n')
-    .filter((line) => line.trim() !== '' && !/^\s+at\s/.test(line))
-    .map((line) => line.trim())
-    .join(' ');
-}
-
-/** An error's text for the debug log, on one line (stack traces left out). */
-export function errorText(error: unknown): string {
-  if (isPostgrestError(error)) {
-    const parts = (['message', 'code', 'details', 'hint'] as const)
-      .map((name) => [name, error[name]] as const)
-      .filter(([, value]) => typeof value === 'string' && value !== '')
-      .map(([name, value]) => `${name}: ${oneLine(String(value))}`);
-    return `PostgrestError(${parts.join(', ')})`;
-  }
-  if (error instanceof Error) return oneLine(`${error.name}: ${error.message}`);
-  return oneLine(String(error));
-}
-
 /** The error a failed list query completes with. */
 export class QueryError extends Error {
   constructor(
     readonly tableName: string,
     readonly reason: unknown,
+    reply?: ReplyStatus,
   ) {
-    super(`Query of ${tableName} failed: ${errorText(reason)}`);
+    super(`Query of ${tableName} failed: ${errorText(reason, reply)}`);
     this.name = 'QueryError';
   }
 }
@@ -77,10 +41,10 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   /** Every matching row, in the backend's order. Fails when the request fails; logs nothing. */
   async queryRows(queryFn: QueryFn): Promise<T[]> {
-    const { data, error, status } = await queryFn(this._select());
+    const { data, error, status, statusText } = await queryFn(this._select());
     if (error) {
       noteRefusal(this.tableName, status, error);
-      throw new QueryError(this.tableName, error);
+      throw new QueryError(this.tableName, error, { status, statusText });
     }
     if (!Array.isArray(data)) {
       throw new QueryError(this.tableName, new Error('the reply is not a list of records'));
@@ -94,10 +58,13 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
    */
   async querySingleRow(queryFn: QueryFn): Promise<T[]> {
     try {
-      const { data, error, status } = await queryFn(this._select()).limit(1).maybeSingle();
+      const { data, error, status, statusText } = await queryFn(this._select())
+        .limit(1)
+        .maybeSingle();
       if (error) {
         noteRefusal(this.tableName, status, error);
-        throw error;
+        console.log(`Error querying row: ${errorText(error, { status, statusText })}`);
+        return [];
       }
       const record: unknown = data;
       if (record === null || record === undefined) return [];
