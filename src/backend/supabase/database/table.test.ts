@@ -271,8 +271,12 @@ describe('failed requests', () => {
     await initializeSupabase(`http://127.0.0.1:${port}`, catalogue.anonKey);
     try {
       expect(await new SkuTable().querySingleRow(withId(1))).toEqual([]);
-      expect(log).toHaveBeenCalledTimes(1);
-      expect(log.mock.calls[0]?.[0]).toMatch(line);
+      // Beside the one-time hint a refused key earns.
+      const rowLines = log.mock.calls
+        .map((call) => String(call[0]))
+        .filter((text) => text.startsWith('Error querying row: '));
+      expect(rowLines).toHaveLength(1);
+      expect(rowLines[0]).toMatch(line);
       await expect(new SkuTable().queryRows(allRows)).rejects.toThrow(`HTTP ${status}`);
     } finally {
       await initializeSupabase(catalogue.url, catalogue.anonKey);
