@@ -191,6 +191,26 @@ test('the request log holds method, path, raw query and status', async () => {
   ]);
 });
 
+test('a seed may hold rows without a date; a row that names none gets the time it was stored', async () => {
+  const undated = await startTestCatalogue({
+    seedSql: `insert into public.sku (model, created_at) values ('Undated', null), ('Dated', '2024-01-01');
+      insert into public.sku (model) values ('Stored now');
+      insert into public.banner (photo2, created_at) values ('b', null);`,
+  });
+  try {
+    const res = await fetch(
+      `${undated.url}/rest/v1/sku?select=model,created_at&order=created_at.desc.nullslast`,
+      { headers: { apikey: undated.anonKey } },
+    );
+    const rows = (await res.json()) as { model: string; created_at: string | null }[];
+    expect(rows.map((row) => row.model)).toEqual(['Stored now', 'Dated', 'Undated']);
+    expect(rows[2]?.created_at).toBeNull();
+    expect(Date.parse(rows[0]?.created_at ?? '')).toBeGreaterThan(Date.parse('2025-01-01'));
+  } finally {
+    await undated.stop();
+  }
+});
+
 test('the row cap comes from supabase/config.toml', () => {
   expect(readMaxRows()).toBe(10000);
   const toml = '[db]\nmax_rows = 5\n\n[api]\nport = 1 # the port\nmax_rows = 1_500\n';

@@ -28,19 +28,21 @@ jest.mock('../under7999/under7999_widget', () => ({
   Under7999Widget: require('../../../test/stand_ins').standIn('under7999'),
 }));
 
-// Newest first: Zenfone, Nord, iPhone, Y18, Galaxy. Trending, best seller, newest (flags compare
-// as text, and "yes" sorts above "Yes"): Y18, Zenfone, iPhone, Galaxy, Nord.
+// Newest first: Zenfone, Nord, iPhone, Y18, Galaxy, and G42 without a date last. Trending, best
+// seller, newest (flags compare as text, and "yes" sorts above "Yes"): Y18, Zenfone, iPhone, G42
+// (no date, so after the dated row it ties with), Galaxy, Nord.
 const SEED_SQL = `
 insert into sku (id, created_at, brand, model, price, photo, trending, bestseller) values
   (1, '2024-01-01T00:00:00Z', 'Samsung', 'Galaxy A05', 7999, 'http://img.test/1.jpg', null, 'Yes'),
   (2, '2024-03-01T00:00:00Z', 'Apple', 'iPhone 15', 69900, 'http://img.test/2.jpg', 'Yes', null),
   (3, '2024-02-01T00:00:00Z', 'Vivo', 'Y18', 7999.5, 'http://img.test/3.jpg', 'yes', null),
   (4, '2024-04-01T00:00:00Z', 'Oneplus', 'Nord CE4', 24999, 'http://img.test/4.jpg', null, null),
-  (5, '2024-05-01T00:00:00Z', 'Asus', 'Zenfone 11', 59999, 'http://img.test/5.jpg', 'Yes', 'Yes');
+  (5, '2024-05-01T00:00:00Z', 'Asus', 'Zenfone 11', 59999, 'http://img.test/5.jpg', 'Yes', 'Yes'),
+  (6, null, 'Nokia', 'G42', 12999, 'http://img.test/6.jpg', 'Yes', null);
 insert into socialmediaprofile (mobile) values ('+910000099999'), ('+910000088888');
 `;
-const NEWEST_FIRST = ['Zenfone 11', 'Nord CE4', 'iPhone 15', 'Y18', 'Galaxy A05'];
-const FEATURED_FIRST = ['Y18', 'Zenfone 11', 'iPhone 15', 'Galaxy A05', 'Nord CE4'];
+const NEWEST_FIRST = ['Zenfone 11', 'Nord CE4', 'iPhone 15', 'Y18', 'Galaxy A05', 'G42'];
+const FEATURED_FIRST = ['Y18', 'Zenfone 11', 'iPhone 15', 'G42', 'Galaxy A05', 'Nord CE4'];
 
 const NARROW = 478;
 const WIDE = 479;

@@ -38,7 +38,7 @@ jest.mock('../details/details_widget', () => ({
 }));
 
 // Samsung: prices at, just above and without the floor, and flags that exercise all three
-// sort keys. Lava: nothing above the floor. "samsung": the same brand in other letters.
+// sort keys, one of them without a date. Lava: nothing above the floor. "samsung": the same brand in other letters.
 const SEED_SQL = `
 insert into sku (id, brand, model, price, photo, trending, bestseller, created_at) values
   (1, 'Samsung', 'A', 7999,    'http://img.test/1.jpg', 'Yes', null,  '2024-02-01T00:00:00Z'),
@@ -51,7 +51,8 @@ insert into sku (id, brand, model, price, photo, trending, bestseller, created_a
   (8, 'Samsung', 'H', 18000,   'http://img.test/8.jpg', 'No',  'Yes', '2024-08-01T00:00:00Z'),
   (9, 'Lava', 'L1', 7999,      'http://img.test/9.jpg', null,  null,  '2024-02-01T00:00:00Z'),
   (10, 'Lava', 'L2', 4999,     'http://img.test/10.jpg', null, null,  '2024-01-01T00:00:00Z'),
-  (11, 'samsung', 's1', 9000,  'http://img.test/11.jpg', null, null,  '2024-01-01T00:00:00Z');
+  (11, 'samsung', 's1', 9000,  'http://img.test/11.jpg', null, null,  '2024-01-01T00:00:00Z'),
+  (12, 'Samsung', 'U', 19000,  'http://img.test/12.jpg', 'Yes', null,  null);
 insert into socialmediaprofile (mobile) values ('+910000012345');
 `;
 
@@ -83,11 +84,11 @@ const brandQuery = (brand: string, narrow: boolean): [string, string][] => [
 
 describe('the list each layout shows', () => {
   // "yes" sorts above "Yes" (byte order), both above "No", no flag last; then best sellers,
-  // then the newest.
+  // then the newest, and a row without a date after every dated one it ties with.
   it.each<[Layout, string, string[]]>([
-    ['narrow', 'Samsung', ['D', 'G', 'E', 'F', 'H', 'B']],
+    ['narrow', 'Samsung', ['D', 'G', 'E', 'F', 'U', 'H', 'B']],
     // Wide adds the row at exactly 7999 and the one without a price.
-    ['wide', 'Samsung', ['D', 'G', 'E', 'F', 'C', 'A', 'H', 'B']],
+    ['wide', 'Samsung', ['D', 'G', 'E', 'F', 'C', 'A', 'U', 'H', 'B']],
     ['narrow', 'Lava', []],
     ['wide', 'Lava', ['L1', 'L2']],
     ['narrow', 'samsung', ['s1']],
@@ -127,7 +128,7 @@ describe('requests', () => {
 
     await catalogue.clearRequests();
     setWindowWidth(WIDE);
-    await until(() => shownModels().length === 8, 'the wide list');
+    await until(() => shownModels().length === 9, 'the wide list');
     await settle();
     expect(await requestsTo(catalogue, 'socialmediaprofile')).toHaveLength(1);
     expect(await requestsTo(catalogue, 'sku')).toEqual([brandQuery('Samsung', false)]);

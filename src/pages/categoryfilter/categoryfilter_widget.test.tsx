@@ -34,14 +34,16 @@ jest.mock('../details/details_widget', () => ({
   DetailsWidget: require('../../../test/stand_ins').standIn('details'),
 }));
 
-// Mobiles at any price (none, low, high), one "mobile" in other letters, and a tablet.
+// Mobiles at any price (none, low, high), one without a date, one "mobile" in other letters, and
+// a tablet.
 const SEED_SQL = `
 insert into sku (id, brand, model, price, photo, category, trending, created_at) values
   (1, 'Acme', 'M1', 5000,  'http://img.test/1.jpg', 'Mobile', null,  '2024-03-01T00:00:00Z'),
   (2, 'Acme', 'M2', null,  'http://img.test/2.jpg', 'Mobile', null,  '2024-05-01T00:00:00Z'),
   (3, 'Acme', 'M3', 70000, 'http://img.test/3.jpg', 'Mobile', 'Yes', '2024-01-01T00:00:00Z'),
   (4, 'Acme', 'm4', 9000,  'http://img.test/4.jpg', 'mobile', null,  '2024-02-01T00:00:00Z'),
-  (5, 'Acme', 'T1', 30000, 'http://img.test/5.jpg', 'Tablet', null,  '2024-04-01T00:00:00Z');
+  (5, 'Acme', 'T1', 30000, 'http://img.test/5.jpg', 'Tablet', null,  '2024-04-01T00:00:00Z'),
+  (6, 'Acme', 'M5', 6000,  'http://img.test/6.jpg', 'Mobile', null,  null);
 insert into socialmediaprofile (mobile) values ('+910000012345');
 `;
 
@@ -69,8 +71,8 @@ afterEach(async () => {
 describe('the list', () => {
   // Newest first, with no price filter in either layout.
   it.each<[Layout, string, string[]]>([
-    ['narrow', 'Mobile', ['M2', 'M1', 'M3']],
-    ['wide', 'Mobile', ['M2', 'M1', 'M3']],
+    ['narrow', 'Mobile', ['M2', 'M1', 'M3', 'M5']],
+    ['wide', 'Mobile', ['M2', 'M1', 'M3', 'M5']],
     ['narrow', 'mobile', ['m4']],
     ['wide', 'MOBILE', []],
     ['narrow', 'Laptop', []],
@@ -104,7 +106,7 @@ describe('the header', () => {
     await catalogue.setFaults({ delayMs: { socialmediaprofile: 1500 } });
     setWindowWidth(NARROW);
     await renderApp({ location: '/categoryfilter?category=Mobile', skipSplash: true });
-    await until(() => shownModels().length === 3, 'the grid');
+    await until(() => shownModels().length === 4, 'the grid');
     const band = screen.getByTestId('categoryfilter-header-band');
     expect(within(band).getByTestId('header-loading')).toBeTruthy();
     expect(within(screen.getByTestId('product-grid')).queryByTestId('header-loading')).toBeNull();

@@ -37,12 +37,14 @@ jest.mock('../under7999/under7999_widget', () => ({
 const FIFTY = 'Galaxy Z Fold6 5G Special Edition in Phantom Black';
 const LONG_MODEL = `${FIFTY}!`;
 
-// Product 3 is the flagged offer: no price, and a model one character too long.
+// Product 3 is the flagged offer: no price, and a model one character too long. Product 4 has no
+// date: last in the strip.
 const SEED_SQL = `
 insert into sku (id, created_at, brand, model, price, photo, trending, bestseller, banner) values
   (1, '2024-01-01T00:00:00Z', 'Samsung', 'Galaxy A05', 7999, 'http://img.test/1.jpg', null, 'Yes', null),
   (2, '2024-03-01T00:00:00Z', 'Apple', 'iPhone 15', 69900, 'http://img.test/2.jpg', 'Yes', null, 'No'),
-  (3, '2024-02-01T00:00:00Z', 'Samsung', '${LONG_MODEL}', null, 'http://img.test/3.jpg', 'yes', null, 'Yes');
+  (3, '2024-02-01T00:00:00Z', 'Samsung', '${LONG_MODEL}', null, 'http://img.test/3.jpg', 'yes', null, 'Yes'),
+  (4, null, 'Nokia', 'G42', 12999, 'http://img.test/4.jpg', null, null, null);
 insert into banner (photo2, photo3) values ('http://img.test/b1.jpg', 'http://img.test/b2.jpg');
 `;
 
@@ -167,6 +169,7 @@ describe.each([
       expect.stringContaining('iPhone 15'),
       expect.stringContaining(FIFTY),
       expect.stringContaining('Galaxy A05'),
+      expect.stringContaining('G42'),
     ]);
   });
 

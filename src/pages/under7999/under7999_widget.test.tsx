@@ -40,13 +40,14 @@ insert into sku (id, brand, model, price, photo, trending, bestseller, created_a
   (7,  'Acme', 'P300',    300,     'http://img.test/7.jpg',  'Yes',   'Yes', '2024-03-01T00:00:00Z'),
   (8,  'Acme', 'P400',    400,     'http://img.test/8.jpg',  'No',    'Yes', '2024-01-01T00:00:00Z'),
   (9,  'Acme', 'P500',    500,     'http://img.test/9.jpg',  'Maybe', 'Yes', '2024-01-01T00:00:00Z'),
-  (10, 'Acme', 'P600',    600,     'http://img.test/10.jpg', 'No',    null,  '2024-06-01T00:00:00Z');
+  (10, 'Acme', 'P600',    600,     'http://img.test/10.jpg', 'No',    null,  '2024-06-01T00:00:00Z'),
+  (11, 'Acme', 'P700',    700,     'http://img.test/11.jpg', 'Yes',   'Yes', null);
 insert into socialmediaprofile (mobile) values ('+910000012345');
 `;
 
 // Below 8000 only: "yes" above "Yes" (byte order), then "No", "Maybe", no flag last; equal flags
-// by best seller, then newest.
-const EXPECTED = ['P100', 'P300', 'P200', 'P7999x99', 'P400', 'P600', 'P500', 'P7999'];
+// by best seller, then newest, a row without a date after the dated ones.
+const EXPECTED = ['P100', 'P300', 'P200', 'P700', 'P7999x99', 'P400', 'P600', 'P500', 'P7999'];
 
 let catalogue: TestCatalogue;
 
