@@ -2,7 +2,14 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { WeftTheme } from './weft_theme';
-import { WfButtonWidget, fitFontSize, usePressGuard, type WfButtonOptions } from './weft_widgets';
+import {
+  TAP_BURST_MS,
+  WfButtonWidget,
+  createTapBurst,
+  fitFontSize,
+  usePressGuard,
+  type WfButtonOptions,
+} from './weft_widgets';
 
 function deferred() {
   let resolve!: () => void;
@@ -33,6 +40,16 @@ const options: WfButtonOptions = {
 
 const icon = <Text testID="icon">*</Text>;
 
+// The clock the buttons read; each test moves it on by hand.
+let clock = 1_000_000;
+let dateNow: jest.SpyInstance;
+beforeEach(() => {
+  dateNow = jest.spyOn(Date, 'now').mockImplementation(() => clock);
+});
+afterEach(() => dateNow.mockRestore());
+/** The next press comes after the burst of the last one. */
+const later = () => (clock += TAP_BURST_MS);
+
 function spinnerCount(): number {
   return screen.UNSAFE_queryAllByType(ActivityIndicator).length;
 }
@@ -58,8 +75,36 @@ describe('WfButtonWidget pressing', () => {
     await act(async () => run.resolve());
     expect(spinnerCount()).toBe(0);
     expect(screen.getByText('Chat')).toBeTruthy();
+    later();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chat' })));
     expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([0, 1, 13, 100, 300, TAP_BURST_MS - 1])(
+    'runs an action that is over at once only once for two taps %p ms apart',
+    async (gap) => {
+      const action = jest.fn(() => Promise.resolve());
+      render(<WfButtonWidget text="Chat" icon={icon} onPressed={action} options={options} />);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chat' })));
+      expect(spinnerCount()).toBe(0);
+      clock += gap;
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chat' })));
+      expect(action).toHaveBeenCalledTimes(1);
+      // A tap after the burst runs it again.
+      later();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chat' })));
+      expect(action).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('counts a burst of taps as one, however long the burst lasts', async () => {
+    const action = jest.fn(() => Promise.resolve());
+    render(<WfButtonWidget text="Chat" onPressed={action} options={options} />);
+    for (let tap = 0; tap < 6; tap++) {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Chat' })));
+      clock += 300;
+    }
+    expect(action).toHaveBeenCalledTimes(1);
   });
 
   it('restores the label after a failing action and logs the failure, showing nothing', async () => {
@@ -117,8 +162,21 @@ describe('usePressGuard', () => {
     });
     expect(caught).toBe(failure);
     expect(result.current.loading).toBe(false);
+    later();
     await act(() => result.current.press());
     expect(action).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('createTapBurst', () => {
+  it('counts a tap only when the tap before it is at least the gap earlier', () => {
+    let now = 0;
+    const burst = createTapBurst(500, () => now);
+    const taps = [0, 0, 200, 699, 1198, 1700, 2200].map((t) => {
+      now = t;
+      return burst.startsBurst();
+    });
+    expect(taps).toEqual([true, false, false, false, false, true, true]);
   });
 });
 

@@ -233,24 +233,48 @@ export function foregroundColor(options: WfButtonOptions): Argb {
   return options.textStyle?.color ?? 0xffffffff;
 }
 
+/**
+ * Taps closer together than this are one burst (a double tap, a shaky finger): only its first
+ * tap counts, even when its action was over at once.
+ */
+export const TAP_BURST_MS = 500;
+
+/**
+ * The bursts of taps on one control: a tap counts only when the one before it, counted or not,
+ * is at least `gapMs` earlier. `now` is the clock in milliseconds.
+ */
+export function createTapBurst(gapMs: number = TAP_BURST_MS, now: () => number = Date.now) {
+  let lastTap = Number.NEGATIVE_INFINITY;
+  return {
+    /** Whether this tap starts a new burst; every tap, counted or not, prolongs the burst. */
+    startsBurst(): boolean {
+      const t = now();
+      const starts = t - lastTap >= gapMs;
+      lastTap = t;
+      return starts;
+    },
+  };
+}
+
 export interface PressGuard {
   loading: boolean;
   /**
-   * Runs the action unless one is still running. Resolves or rejects as the action does, after
-   * the loading flag has been cleared.
+   * Runs the action unless one is still running or the press belongs to the burst of an earlier
+   * one. Resolves or rejects as the action does, after the loading flag has been cleared.
    */
   press: () => Promise<void>;
 }
 
 /**
  * The loading flag of a button: set while its action runs, so a second press meanwhile does
- * nothing. Nothing is touched once the button is gone.
+ * nothing, nor does one in the same burst of taps. Nothing is touched once the button is gone.
  */
 export function usePressGuard(action: () => unknown, guarded = true): PressGuard {
   const [loading, setLoading] = useState(false);
   // The flag must hold from the very press: a second press can arrive before the re-render.
   const loadingRef = useRef(false);
   const mountedRef = useRef(true);
+  const [burst] = useState(() => createTapBurst());
 
   useEffect(() => {
     mountedRef.current = true;
@@ -264,7 +288,9 @@ export function usePressGuard(action: () => unknown, guarded = true): PressGuard
       await action();
       return;
     }
-    if (loadingRef.current) return;
+    // Every press is part of a burst, also one that arrives while the action runs.
+    const startsBurst = burst.startsBurst();
+    if (loadingRef.current || !startsBurst) return;
     loadingRef.current = true;
     setLoading(true);
     try {
@@ -273,7 +299,7 @@ export function usePressGuard(action: () => unknown, guarded = true): PressGuard
       loadingRef.current = false;
       if (mountedRef.current) setLoading(false);
     }
-  }, [action, guarded]);
+  }, [action, guarded, burst]);
 
   return { loading: guarded && loading, press };
 }
@@ -410,7 +436,9 @@ export function WfButtonWidget({
 
 const styles = StyleSheet.create({
   shrinkNative: { flexShrink: 1 },
-  shrinkBox: { flexShrink: 1, minWidth: 0 },
+  // Never wider than its container, whichever way the container lays out: a centring column
+  // would otherwise give it the whole uncut line.
+  shrinkBox: { flexShrink: 1, minWidth: 0, maxWidth: '100%' },
   raised: {
     flex: 1,
     flexDirection: 'row',
