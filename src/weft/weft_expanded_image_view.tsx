@@ -6,6 +6,7 @@ import { MaterialIcons } from './icons';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -16,6 +17,7 @@ import {
   Animated,
   Easing,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -102,6 +104,48 @@ export function setZoomSurfaceLoader(loader: () => Promise<ZoomModule>): void {
   zoomModule = null;
 }
 
+let nextViewEntry = 1;
+
+/**
+ * On the web, the browser's Back closes the open view and leaves the page beneath as it was: the
+ * view has a history entry of its own while it is open, and the router hears nothing of it (on
+ * Android the back button reaches the view as a close request instead).
+ */
+export function useBrowserBackCloses(close: () => void): void {
+  // Before the view is drawn: once it shows, Back already closes it.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const history = window.history;
+    const mark = `photo-view-${nextViewEntry++}`;
+    const state: unknown = history.state;
+    history.pushState(
+      { ...(typeof state === 'object' && state !== null ? state : {}), photoView: mark },
+      '',
+      window.location.href,
+    );
+    let left = false;
+    // Capturing listeners at the window run before the router's own, which then never hears it.
+    const onBack = (event: PopStateEvent) => {
+      event.stopImmediatePropagation();
+      window.removeEventListener('popstate', onBack, true);
+      left = true;
+      close();
+    };
+    window.addEventListener('popstate', onBack, true);
+    return () => {
+      window.removeEventListener('popstate', onBack, true);
+      if (left || (history.state as { photoView?: unknown } | null)?.photoView !== mark) return;
+      // Closed by its cross, a pinch or Escape: its entry goes too, unheard by the router.
+      const swallow = (event: PopStateEvent) => {
+        event.stopImmediatePropagation();
+        window.removeEventListener('popstate', swallow, true);
+      };
+      window.addEventListener('popstate', swallow, true);
+      history.back();
+    };
+  }, [close]);
+}
+
 export interface ExpandedImageRequest {
   uri: string;
   /**
@@ -184,6 +228,7 @@ export function WeftExpandedImageView({
     closing.current = true;
     fadeTo(0, () => onCloseRef.current());
   }, [fadeTo]);
+  useBrowserBackCloses(close);
 
   const onPinchEnded = useCallback(
     (scale: number) => {
