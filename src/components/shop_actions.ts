@@ -1,6 +1,13 @@
 // What a tap on one of the shop's menu entries or about-us cards does, and the one runner of it.
 import type { PlainRouteName, WfNavigator } from '../weft/nav/navigator';
-import { dialNumber, errorMessage, launchURL, shareText, type WidgetRect } from '../weft/weft_util';
+import {
+  dialNumber,
+  errorMessage,
+  launchURL,
+  shareText,
+  type ShareOutcome,
+  type WidgetRect,
+} from '../weft/weft_util';
 
 /** Values come from functions, so a setting is read at the tap. */
 export type ShopAction =
@@ -13,28 +20,30 @@ export type ShopAction =
   /** Calls a phone number. */
   | { kind: 'dial'; number: () => string };
 
-/** Runs an action to its end; nothing is shown, a failure only goes to the debug log. */
+/**
+ * Runs an action to its end; a failure only goes to the debug log. A share gives how it ended (the
+ * caller says so when the text was copied instead), every other action nothing.
+ */
 export async function runShopAction(
   action: ShopAction,
   navigator: WfNavigator,
   anchor: () => Promise<WidgetRect | null>,
-): Promise<void> {
+): Promise<ShareOutcome | null> {
   switch (action.kind) {
     case 'push':
       navigator.pushNamed(action.route);
-      return;
+      return null;
     case 'launch':
       try {
         await launchURL(action.url());
       } catch (error) {
         console.log(errorMessage(error));
       }
-      return;
+      return null;
     case 'share':
-      await shareText(action.text(), await anchor());
-      return;
+      return shareText(action.text(), await anchor());
     case 'dial':
       await dialNumber(action.number());
-      return;
+      return null;
   }
 }

@@ -20,6 +20,7 @@ import {
   Easing,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -42,6 +43,7 @@ import {
 } from '../weft/weft_theme';
 import { getWidgetBoundingBox } from '../weft/weft_util';
 import { elevationStyle } from '../weft/weft_widgets';
+import { CopiedNoticeView, useCopiedNotice } from './copied_notice';
 
 // ---------------------------------------------------------------------------------------------
 // The handle through which a header opens the drawer
@@ -123,7 +125,15 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 // ---------------------------------------------------------------------------------------------
 // The drawer's content
 
-function EntryRow({ entry, theme }: { entry: DrawerEntry; theme: WeftTheme }) {
+function EntryRow({
+  entry,
+  theme,
+  onCopied,
+}: {
+  entry: DrawerEntry;
+  theme: WeftTheme;
+  onCopied: () => void;
+}) {
   const navigator = useWfNavigator();
   const ref = useRef<View>(null);
   const color = theme.css.primaryText;
@@ -135,7 +145,13 @@ function EntryRow({ entry, theme }: { entry: DrawerEntry; theme: WeftTheme }) {
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={entry.label}
-      onPress={() => void runShopAction(entry.action, navigator, () => getWidgetBoundingBox(ref))}
+      onPress={() =>
+        void runShopAction(entry.action, navigator, () => getWidgetBoundingBox(ref)).then(
+          (outcome) => {
+            if (outcome === 'copied') onCopied();
+          },
+        )
+      }
       style={[styles.entry, { marginTop: entry.gapAbove }]}
     >
       <MaterialIcons name={entry.icon} size={32} color={color} aria-hidden />
@@ -151,9 +167,16 @@ export function SideDrawer() {
     toTextStyle(
       override(theme.bodyMedium, { fontFamily: 'Noto Serif', fontSize, fontWeight, fontStyle }),
     );
+  const notice = useCopiedNotice();
   return (
     <View style={styles.halves}>
-      <View style={styles.upperHalf}>
+      {/* Packed against the bottom of its half; when taller than the half it scrolls, whole. */}
+      <ScrollView
+        style={styles.half}
+        contentContainerStyle={styles.upperContent}
+        showsVerticalScrollIndicator={false}
+        testID="side-drawer-upper"
+      >
         <Image
           source={require('../../assets/images/Zorvik_Mobiles.png')}
           style={styles.logo}
@@ -163,13 +186,14 @@ export function SideDrawer() {
           accessibilityLabel="Zorvik Mobiles"
         />
         {DRAWER_ENTRIES.map((entry) => (
-          <EntryRow key={entry.label} entry={entry} theme={theme} />
+          <EntryRow key={entry.label} entry={entry} theme={theme} onCopied={notice.show} />
         ))}
-      </View>
-      <View style={styles.lowerHalf}>
+      </ScrollView>
+      <View style={[styles.half, styles.lowerHalf]} testID="side-drawer-lower">
         <Text style={[styles.centred, credit(21, 300, 'normal')]}>Powered By</Text>
         <Text style={[styles.centred, credit(10, 700, 'italic')]}>Tarnwell Technologies</Text>
       </View>
+      <CopiedNoticeView shown={notice.shown} />
     </View>
   );
 }
@@ -294,10 +318,12 @@ export function ScreenWithDrawer({ children, style, testID }: ScreenWithDrawerPr
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
-  // Two halves, each half of the drawer's height.
+  // Two halves, each exactly half of the drawer's height: the lower half's space below its text
+  // lies inside it.
   halves: { flex: 1 },
-  upperHalf: { flex: 1, justifyContent: 'flex-end' },
-  lowerHalf: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 50 },
+  half: { height: '50%', flexGrow: 0, flexShrink: 0 },
+  upperContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  lowerHalf: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 50 },
   logo: { width: 150, height: 130, borderRadius: 8, alignSelf: 'center' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingStart: 20 },
   entryLabel: { marginStart: 15 },

@@ -5,6 +5,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CopiedNoticeView, useCopiedNotice } from '../../components/copied_notice';
 import { runShopAction } from '../../components/shop_actions';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
@@ -27,6 +28,7 @@ export function AboutUSWidget() {
   const theme = useWeftTheme();
   const insets = useSafeAreaInsets();
   const sectionStyle = toTextStyle(override(theme.labelLarge, { fontFamily: 'Readex Pro' }));
+  const notice = useCopiedNotice();
   return (
     <WeftScreenScope
       screen={screen}
@@ -49,22 +51,34 @@ export function AboutUSWidget() {
                 {section.label}
               </Text>
               {section.cards.map((card) => (
-                <CardView key={card.label} card={card} theme={theme} />
+                <CardView key={card.label} card={card} theme={theme} onCopied={notice.show} />
               ))}
             </View>
           ))}
         </ScrollView>
+        <CopiedNoticeView shown={notice.shown} />
       </ScreenWithDrawer>
     </WeftScreenScope>
   );
 }
 
-function CardView({ card, theme }: { card: AboutCard; theme: WeftTheme }) {
+function CardView({
+  card,
+  theme,
+  onCopied,
+}: {
+  card: AboutCard;
+  theme: WeftTheme;
+  onCopied: () => void;
+}) {
   const navigator = useWfNavigator();
   const ref = useRef<View>(null);
   const iconColor = theme.css.secondaryText;
   const labelStyle = toTextStyle(override(theme.bodyLarge, { fontFamily: 'Readex Pro' }));
-  const onPress = () => void runShopAction(card.action, navigator, () => getWidgetBoundingBox(ref));
+  const onPress = () =>
+    void runShopAction(card.action, navigator, () => getWidgetBoundingBox(ref)).then((outcome) => {
+      if (outcome === 'copied') onCopied();
+    });
   const surface = [
     styles.card,
     {
