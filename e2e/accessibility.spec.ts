@@ -1,5 +1,6 @@
 // An accessibility audit (axe-core) of every screen of the app, at phone and desktop width, over
-// the e2e catalogue: each fails on a serious or critical finding and lists every finding it has.
+// the e2e catalogue, with axe's default rules: each fails on a serious or critical finding or on
+// content outside the landmarks, and lists every finding it has.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
@@ -12,9 +13,9 @@ type Violation = Audit['violations'][number];
 const BLOCKING = ['serious', 'critical'];
 
 /**
- * The product badges blink: their text fades in from opacity 0 on every 610 ms cycle by design,
- * so the contrast the audit measures depends on the moment it looks. They are audited for every
- * rule but contrast.
+ * The one exception: the product badges blink. Their text fades in from opacity 0 on every 610 ms
+ * cycle by design, in the shop's colours, so the contrast the audit measures depends on the moment
+ * it looks; a contrast finding inside a badge is listed but does not fail.
  */
 const BADGES = '[data-testid^="badge-"]';
 
@@ -154,69 +155,34 @@ const SCREENS: Screen[] = [
 
 interface PageAudit {
   violations: Violation[];
-  /** Findings of the audit that the line-by-line check settles (see `withLinesCheckedApart`). */
-  settled: Violation[];
+  /** Contrast findings inside the blinking badges (see `BADGES`). */
+  excepted: Violation[];
 }
 
-/** The whole page, with the badges audited apart (see `BADGES`). */
+/** The whole page with axe's default rules, nothing excluded. */
 async function auditPage(page: Page): Promise<PageAudit> {
-  const rest = await new AxeBuilder({ page }).exclude(BADGES).analyze();
-  const badges = (await page.locator(BADGES).count())
-    ? await new AxeBuilder({ page }).include(BADGES).disableRules(['color-contrast']).analyze()
-    : undefined;
-  const checked = await Promise.all(
-    [...rest.violations, ...(badges?.violations ?? [])].map((v) => withLinesCheckedApart(page, v)),
-  );
-  return {
-    violations: checked.map((c) => c.open).filter((v) => v.nodes.length > 0),
-    settled: checked.map((c) => c.settled).filter((v) => v.nodes.length > 0),
-  };
-}
-
-/**
- * The audit joins the texts of a control's separate lines with nothing between them: a card that
- * shows "Vivo-Y18" above "Rs.7999.5" reads to it as "Vivo-Y18Rs.7999.5", which no name can hold
- * as words. For a control of several lines the rule is checked here instead, line by line: its
- * name must hold the words of all its lines, in order. Anything else stays a finding.
- */
-async function withLinesCheckedApart(
-  page: Page,
-  violation: Violation,
-): Promise<{ open: Violation; settled: Violation }> {
-  if (violation.id !== 'label-content-name-mismatch') {
-    return { open: violation, settled: { ...violation, nodes: [] } };
+  const audit = await new AxeBuilder({ page }).analyze();
+  const violations: Violation[] = [];
+  const excepted: Violation[] = [];
+  for (const violation of audit.violations) {
+    if (violation.id !== 'color-contrast') {
+      violations.push(violation);
+      continue;
+    }
+    const inBadge = await Promise.all(
+      violation.nodes.map((node) =>
+        page
+          .locator(node.target.join(' '))
+          .first()
+          .evaluate((element, badges) => element.closest(badges) !== null, BADGES),
+      ),
+    );
+    const open = violation.nodes.filter((_, i) => !inBadge[i]);
+    const badge = violation.nodes.filter((_, i) => inBadge[i]);
+    if (open.length > 0) violations.push({ ...violation, nodes: open });
+    if (badge.length > 0) excepted.push({ ...violation, nodes: badge });
   }
-  const open: Violation['nodes'] = [];
-  const settled: Violation['nodes'] = [];
-  for (const node of violation.nodes) {
-    const selector = node.target.join(' ');
-    const lines = await page.locator(selector).evaluate((element) => ({
-      name: element.getAttribute('aria-label') ?? '',
-      lines: (element as HTMLElement).innerText.split('\n').filter((l) => l.trim() !== ''),
-    }));
-    const holds =
-      lines.lines.length > 1 && containsInOrder(words(lines.name), lines.lines.flatMap(words));
-    (holds ? settled : open).push(node);
-  }
-  return { open: { ...violation, nodes: open }, settled: { ...violation, nodes: settled } };
-}
-
-/** A text's words as the audit compares them: letters and digits, in lower case. */
-function words(text: string): string[] {
-  return text
-    .normalize('NFKD')
-    .toLowerCase()
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter((w) => w !== '');
-}
-
-/** Whether `part` stands in `whole` as one unbroken run. */
-function containsInOrder(whole: readonly string[], part: readonly string[]): boolean {
-  if (part.length === 0) return true;
-  for (let start = 0; start + part.length <= whole.length; start++) {
-    if (part.every((word, i) => whole[start + i] === word)) return true;
-  }
-  return false;
+  return { violations, excepted };
 }
 
 /** One line per element a rule found: rule, impact, element, and what is wrong. */
@@ -234,11 +200,11 @@ test.describe('accessibility audit', () => {
     test(`${screen.name}: no serious or critical finding`, async ({ page }, testInfo) => {
       onlyOn(testInfo, 'phone', 'desktop');
       await screen.open(page);
-      const { violations, settled } = await auditPage(page);
+      const { violations, excepted } = await auditPage(page);
 
       const all = [
         ...describeViolations(violations),
-        ...describeViolations(settled).map((line) => `${line} (its name holds all its lines)`),
+        ...describeViolations(excepted).map((line) => `${line} (a blinking badge)`),
       ];
       for (const line of all) testInfo.annotations.push({ type: 'axe', description: line });
       if (all.length > 0)
@@ -246,6 +212,8 @@ test.describe('accessibility audit', () => {
 
       const blocking = violations.filter((v) => BLOCKING.includes(v.impact ?? ''));
       expect(describeViolations(blocking), 'serious or critical findings').toEqual([]);
+      // Every screen is a main landmark and the bottom bar a navigation one: nothing outside.
+      expect(describeViolations(violations.filter((v) => v.id === 'region'))).toEqual([]);
     });
   }
 });

@@ -173,6 +173,8 @@ test.describe('All mobiles over 1,000 products', () => {
     expect(later.size).toBeLessThan(100);
     expect([...later.keys()].filter((index) => index >= 30 && index < 100)).toEqual([]);
     // Each mounted card shows its own product.
-    for (const label of later.values()) expect(label).toMatch(/^[A-Za-z]+-Model \d+, Rs\./);
+    for (const label of later.values()) {
+      expect(label).toMatch(/^(?:(?:Trending|Bestseller|Best Seller), )*[A-Za-z]+-Model \d+, Rs\./);
+    }
   });
 });

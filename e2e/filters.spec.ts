@@ -7,14 +7,17 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { button, layoutOf, openHome, pathOf, type Layout } from './support/app';
 
-/** The models of the cards the grid shows, in order (each card is named "<brand>-<model>, …"). */
+/** The models of the cards the grid shows, in order (each is named "[badges, ]<brand>-<model>, …"). */
 async function listedModels(page: Page, brands: readonly string[]): Promise<string[]> {
   const names = await page
     .getByTestId('product-grid')
     .getByRole('button')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
   return names.map((name) => {
-    const label = name.split(', Rs.')[0] ?? '';
+    const label = (name.split(', Rs.')[0] ?? '').replace(
+      /^((Trending|Bestseller|Best Seller), )+/,
+      '',
+    );
     const brand = brands.find((b) => label.startsWith(`${b}-`));
     return brand ? label.slice(brand.length + 1) : label;
   });

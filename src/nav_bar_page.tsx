@@ -124,19 +124,21 @@ export function NavBarPage({ initialTab }: NavBarPageProps) {
         <Body key={currentTabName} />
       </View>
       {showBar ? (
-        <View
-          style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
-          accessibilityRole="tablist"
-          testID="nav-bar"
-        >
-          {NAV_BAR_TABS.map((tab) => (
-            <NavBarButton
-              key={tab.name}
-              tab={tab}
-              selected={tab.name === currentTabName}
-              onPress={() => onTabPressed(tab.name)}
-            />
-          ))}
+        <View role="navigation">
+          <View
+            style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+            accessibilityRole="tablist"
+            testID="nav-bar"
+          >
+            {NAV_BAR_TABS.map((tab) => (
+              <NavBarButton
+                key={tab.name}
+                tab={tab}
+                selected={tab.name === currentTabName}
+                onPress={() => onTabPressed(tab.name)}
+              />
+            ))}
+          </View>
         </View>
       ) : null}
     </View>

@@ -72,14 +72,21 @@ export async function pushOverHome<R extends RouteName>(
   return app;
 }
 
-/** The models of the cards, in grid order (each card's name reads "<brand>-<model>, …"). */
+const BADGE_TEXTS = ['Trending', 'Bestseller', 'Best Seller'];
+
+/** The label part of a card's name, which reads "[badges, ]<brand>-<model>[, <price>]". */
+export function cardLabelOf(name: string): string {
+  return name.split(', ').find((part) => !BADGE_TEXTS.includes(part)) ?? '';
+}
+
+/** The models of the cards, in grid order. */
 export function shownModels(): string[] {
   const grid = screen.queryByTestId('product-grid');
   if (!grid) return [];
   return within(grid)
     .getAllByRole('button')
     .map((card) => {
-      const label = String(card.props.accessibilityLabel).split(', ')[0] ?? '';
+      const label = cardLabelOf(String(card.props.accessibilityLabel));
       return label.slice(label.indexOf('-') + 1);
     });
 }

@@ -15,6 +15,7 @@ import {
 import { useWfNavigator, withoutNulls } from '../weft/nav/navigator';
 import { ParamType, serializeParam } from '../weft/nav/serialization_util';
 import { argbToCss, toTextStyle, useWeftTheme } from '../weft/weft_theme';
+import { useMouseScrolling } from './mouse_scrolling';
 import { openWithTapMode, type TapMode } from './tap_mode';
 
 export interface Size {
@@ -193,6 +194,7 @@ export function BrandStrip({
     color: UNDER_7999_COLOR,
   });
 
+  const mouseScrolling = useMouseScrolling<ScrollView>();
   const openBrand = (brand: string) =>
     openWithTapMode(
       navigator,
@@ -204,6 +206,7 @@ export function BrandStrip({
   return (
     <View style={[{ marginTop: spaceAbove, marginBottom: spaceBelow }, style]} testID={testID}>
       <ScrollView
+        ref={mouseScrolling}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}

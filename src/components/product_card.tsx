@@ -203,8 +203,12 @@ export function ProductCard({
           style={styles.photo}
         />
       </View>
-      <Text style={textStyle}>{productLabel(row.brand, row.model)}</Text>
-      <Text style={textStyle}>{priceText(row.price)}</Text>
+      {/* One text of two lines: read as text, the label and the price stay two words apart. */}
+      <Text style={[textStyle, styles.lines]}>
+        <Text>{productLabel(row.brand, row.model)}</Text>
+        {'\n'}
+        <Text>{priceText(row.price)}</Text>
+      </Text>
     </View>
   );
 
@@ -232,7 +236,8 @@ export function ProductCard({
           onPress={open}
           disabled={open === undefined}
           accessibilityRole={open ? 'button' : undefined}
-          // The badges lie over the card, outside it: their texts are part of its name.
+          // The badges lie over the card, outside it: their texts lead its name, as they stand
+          // above its label.
           accessibilityLabel={cardAccessibilityLabel(
             row.brand,
             row.model,
@@ -325,6 +330,8 @@ const styles = StyleSheet.create({
   card: { margin: CARD_MARGIN, borderRadius: 8, overflow: 'hidden' },
   frame: { borderRadius: 25, overflow: 'hidden' },
   column: { alignItems: 'center' },
+  // As wide as the card and no wider: a word longer than the card breaks inside it.
+  lines: { alignSelf: 'stretch', textAlign: 'center' },
   photoSlot: { width: '100%', borderRadius: 8, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
   badge: {

@@ -114,15 +114,15 @@ describe('cards', () => {
       'Samsung-Galaxy A15',
       'Rs.12999.0',
       ['trending', 'bestseller'],
-      'Samsung-Galaxy A15, Rs.12999.0, Trending, Best Seller',
+      'Trending, Best Seller, Samsung-Galaxy A15, Rs.12999.0',
     ],
     [1, 'Apple-iPhone 15', 'Rs.69900.5', [], 'Apple-iPhone 15, Rs.69900.5'],
-    [2, 'Model Only', '-', ['bestseller'], 'Model Only, Best Seller'],
-    [3, 'Realme', 'Rs.7999.0', ['trending'], 'Realme, Rs.7999.0, Trending'],
+    [2, 'Model Only', '-', ['bestseller'], 'Best Seller, Model Only'],
+    [3, 'Realme', 'Rs.7999.0', ['trending'], 'Trending, Realme, Rs.7999.0'],
     [4, '-', 'Rs.0.1', [], 'Product, Rs.0.1'],
     [5, `Oppo-${'A'.repeat(45)}`, 'Rs.15000.0', [], `Oppo-${'A'.repeat(45)}, Rs.15000.0`],
-    // The name holds the label in full.
-    [6, `Oppo-${'B'.repeat(45)}`, 'Rs.15000.0', [], `Oppo-${'B'.repeat(46)}, Rs.15000.0`],
+    // The name holds the label as shown, cut like it.
+    [6, `Oppo-${'B'.repeat(45)}`, 'Rs.15000.0', [], `Oppo-${'B'.repeat(45)}, Rs.15000.0`],
   ])('row %p: "%s", "%s", badges %p', async (index, label, price, badges, name) => {
     setWindow(390, 844);
     await gridOn();
@@ -183,7 +183,12 @@ describe('text colour', () => {
     setWindow(1280, 800);
     await gridOn({ variant, columns: 4 });
     await screen.findByTestId('product-cell-0');
-    const colour = (text: string) => StyleSheet.flatten(cell(0).getByText(text).props.style).color;
+    // A nested text takes its colour from the text around it.
+    const colour = (text: string) => {
+      let node: ReactTestInstance | null = cell(0).getByText(text);
+      while (node && StyleSheet.flatten(node.props.style)?.color === undefined) node = node.parent;
+      return node ? StyleSheet.flatten(node.props.style).color : undefined;
+    };
     expect([colour('Samsung-Galaxy A15'), colour('Rs.12999.0')]).toEqual([
       argbToCss(argb),
       argbToCss(argb),

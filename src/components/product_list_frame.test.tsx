@@ -102,7 +102,7 @@ describe('card taps', () => {
     [
       'brandfilter',
       'narrow',
-      'Samsung-G, Rs.17000.0, Trending, Best Seller',
+      'Trending, Best Seller, Samsung-G, Rs.17000.0',
       '7',
       ['_initialize', 'details'],
     ],
@@ -110,7 +110,7 @@ describe('card taps', () => {
     [
       'brandfilter',
       'wide',
-      'Samsung-G, Rs.17000.0, Trending, Best Seller',
+      'Trending, Best Seller, Samsung-G, Rs.17000.0',
       '7',
       ['_initialize', 'brandfilter', 'details'],
     ],
@@ -123,8 +123,8 @@ describe('card taps', () => {
       ['_initialize', 'categoryfilter', 'details'],
     ],
     // Both layouts of Under Rs.7999 replace the page.
-    ['under7999', 'narrow', 'Acme-P7999x99, Rs.7999.99, Trending', '2', ['_initialize', 'details']],
-    ['under7999', 'wide', 'Acme-P7999x99, Rs.7999.99, Trending', '2', ['_initialize', 'details']],
+    ['under7999', 'narrow', 'Trending, Acme-P7999x99, Rs.7999.99', '2', ['_initialize', 'details']],
+    ['under7999', 'wide', 'Trending, Acme-P7999x99, Rs.7999.99', '2', ['_initialize', 'details']],
   ])(
     '%s, %s: %p opens product %s; the stack is then %p',
     async (route, layout, card, id, stack) => {

@@ -66,20 +66,22 @@ describe('visibleBadges', () => {
 });
 
 describe('cardAccessibilityLabel', () => {
-  // The shown label (uncut), the price line, then the badges: what the card shows, in its order.
+  // What the card shows, in its order: the badges above, the label as shown, the price line.
   it.each<[string | null, string | null, number | null, string[], string]>([
     ['Samsung', 'Galaxy A15', 12999, [], 'Samsung-Galaxy A15, Rs.12999.0'],
     [null, 'Galaxy A15', 12999, [], 'Galaxy A15, Rs.12999.0'],
-    ['Samsung', 'Galaxy A15', null, ['Trending'], 'Samsung-Galaxy A15, Trending'],
+    ['Samsung', 'Galaxy A15', null, ['Trending'], 'Trending, Samsung-Galaxy A15'],
     [
       'Vivo',
       'Y18',
       7999.5,
       ['Trending', 'Best Seller'],
-      'Vivo-Y18, Rs.7999.5, Trending, Best Seller',
+      'Trending, Best Seller, Vivo-Y18, Rs.7999.5',
     ],
     [null, null, null, [], 'Product'],
-    ['Oppo', 'A'.repeat(60), 0, [], `Oppo-${'A'.repeat(60)}, Rs.0.0`],
+    [null, '  ', 7999, ['Bestseller'], 'Bestseller, Product, Rs.7999.0'],
+    // Cut where the label is cut, so that every word shown is a word heard.
+    ['Oppo', 'A'.repeat(60), 0, [], `Oppo-${'A'.repeat(45)}, Rs.0.0`],
   ])('%p %p %p %p', (brand, model, price, badges, label) => {
     expect(cardAccessibilityLabel(brand, model, price, badges)).toBe(label);
   });

@@ -53,9 +53,9 @@ export function visibleBadges(flags: {
 }
 
 /**
- * What a screen reader says for a card: the label as shown but not cut (so a long model is heard
- * in full, and the shown text stays part of what is heard), the price line when there is a price,
- * then the badges the card shows.
+ * What a screen reader says for a card: what the card shows, in the order it shows it. The badges
+ * stand above the label, then come the label as shown (cut like it) and the price line when there
+ * is a price; a card with neither brand nor model is a "Product".
  */
 export function cardAccessibilityLabel(
   brand: string | null | undefined,
@@ -63,10 +63,10 @@ export function cardAccessibilityLabel(
   price: number | null | undefined,
   badges: readonly string[] = [],
 ): string {
-  const name = [nonBlank(brand), nonBlank(model)].filter((p) => p !== null).join('-') || 'Product';
-  const parts = [name];
+  const shown = nonBlank(brand) !== null || nonBlank(model) !== null;
+  const parts = [...badges, shown ? productLabel(brand, model) : 'Product'];
   if (price !== null && price !== undefined && !Number.isNaN(price)) parts.push(priceText(price));
-  return [...parts, ...badges].join(', ');
+  return parts.join(', ');
 }
 
 /** Where the badges sit: -1 is the start or top edge, 0 the centre, 1 the end or bottom edge. */

@@ -227,6 +227,8 @@ export interface KeyboardDismissAreaProps {
   focusNode: FocusNode;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** The landmark the area is, if any. */
+  role?: 'main';
   children?: ReactNode;
 }
 
@@ -239,6 +241,7 @@ export function KeyboardDismissArea({
   focusNode,
   testID,
   style,
+  role,
   children,
 }: KeyboardDismissAreaProps) {
   return createElement(
@@ -246,6 +249,7 @@ export function KeyboardDismissArea({
     {
       testID,
       style,
+      role,
       onStartShouldSetResponder: () => true,
       onResponderTerminationRequest: () => true,
       onResponderRelease: () => dismissKeyboard(focusNode),
@@ -261,14 +265,17 @@ export interface WeftScreenScopeProps {
   children?: ReactNode;
 }
 
-/** The screen's root: publishes the build generation and dismisses the keyboard on background taps. */
+/**
+ * The screen's root: publishes the build generation, dismisses the keyboard on background taps,
+ * and is the page's main landmark.
+ */
 export function WeftScreenScope({ screen, testID, style, children }: WeftScreenScopeProps) {
   return createElement(
     GenerationContext.Provider,
     { value: screen.generation },
     createElement(
       KeyboardDismissArea,
-      { focusNode: screen.model.unfocusNode, testID, style: style ?? { flex: 1 } },
+      { focusNode: screen.model.unfocusNode, testID, style: style ?? { flex: 1 }, role: 'main' },
       children,
     ),
   );

@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +17,7 @@ import type { BannerRow } from '../../backend/supabase/database/tables/banner';
 import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { Carousel, ExpandingDots } from '../../components/carousel';
 import { LoadingIndicator } from '../../components/loading_indicator';
+import { useMouseScrolling } from '../../components/mouse_scrolling';
 import { NetworkImage } from '../../components/network_image';
 import { ProductCard } from '../../components/product_card';
 import type { QueryResult } from '../../weft/build_queries';
@@ -84,12 +86,14 @@ export function CategoryRow({
   layout: HomeLayoutValues;
   onOpen: (card: CategoryCardInfo) => void;
 }) {
+  const mouseScrolling = useMouseScrolling<ScrollView>();
   const cards = CATEGORY_CARDS.map((card) => (
     <CategoryCard key={card.category} card={card} onPress={() => onOpen(card)} />
   ));
   if (layout.categoryRowScrolls) {
     return (
       <ScrollView
+        ref={mouseScrolling}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.categoryScroller}
@@ -207,7 +211,9 @@ export function PriceDropCard({
     <Pressable
       onPress={() => onPress(row)}
       accessibilityRole="button"
-      accessibilityLabel={priceDropAccessibilityLabel(row)}
+      // The browser names the band from its texts, as they read, each a word apart; Android's
+      // screen readers hear the same from its label.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : priceDropAccessibilityLabel(row)}
       style={[styles.priceDrop, { height, backgroundColor: theme.css.secondaryBackground }]}
       testID="price-drop"
     >
@@ -240,10 +246,10 @@ export function PriceDropCard({
         style={[styles.priceDropText, { width: screenWidth * 0.7, top: (height - 60) / 2 }]}
         pointerEvents="none"
       >
-        <Text style={[styles.centred, light(15, 500)]} numberOfLines={2}>
+        <Text style={[styles.offerLine, light(15, 500)]} numberOfLines={2}>
           {model}
         </Text>
-        <Text style={[styles.centred, light(18, 600)]}>{price}</Text>
+        <Text style={[styles.offerLine, light(18, 600)]}>{price}</Text>
       </View>
     </Pressable>
   );
@@ -305,6 +311,7 @@ export const ProductStrip = memo(function ProductStrip({
   products: QueryResult<SkuRow[]>;
 }) {
   const { cardVariant, tapMode, trendingAnimation, bestsellerAnimation } = layout;
+  const mouseScrolling = useMouseScrolling<FlatList<SkuRow>>();
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<SkuRow>) => (
       <ProductCard
@@ -326,6 +333,7 @@ export const ProductStrip = memo(function ProductStrip({
   }
   return (
     <FlatList
+      ref={mouseScrolling}
       horizontal
       data={products.data ?? []}
       keyExtractor={(row, index) => {
@@ -346,6 +354,8 @@ export const ProductStrip = memo(function ProductStrip({
 const styles = StyleSheet.create({
   pending: { alignSelf: 'stretch' },
   centred: { textAlign: 'center' },
+  // As wide as the band's text area and no wider: a long word breaks inside it.
+  offerLine: { alignSelf: 'stretch', textAlign: 'center' },
   categoryScroller: { flexGrow: 0, marginTop: 5 },
   categoryScrollRow: { columnGap: 5, paddingBottom: 4 },
   categorySpreadRow: {

@@ -167,7 +167,8 @@ describe.each([
     expect(StyleSheet.flatten(photo.props.style).height).toBe(180);
     expect(stripLabels()).toEqual([
       expect.stringContaining('iPhone 15'),
-      expect.stringContaining(FIFTY),
+      // Named as it is shown: cut at 50 characters.
+      expect.stringContaining(`Samsung-${LONG_MODEL}`.slice(0, 50)),
       expect.stringContaining('Galaxy A05'),
       expect.stringContaining('G42'),
     ]);

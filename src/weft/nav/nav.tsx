@@ -339,7 +339,7 @@ export function SplashPage() {
     return hideNativeSplash;
   }, []);
   return (
-    <View style={styles.splash} pointerEvents="none" testID="splash">
+    <View style={styles.splash} pointerEvents="none" role="main" testID="splash">
       <Image
         source={require('../../../assets/images/Zorvik_Mobiles.png')}
         style={styles.logo}
