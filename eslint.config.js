@@ -42,11 +42,12 @@ module.exports = defineConfig([
                 './src/components',
                 './src/backend',
                 './src/weft/*.{ts,tsx}',
-                './src/weft/nav/!(nav).{ts,tsx}',
+                './src/weft/nav/!(nav|route_screens|route_screens.web).{ts,tsx}',
                 './src/*.{ts,tsx}',
               ],
               from: './src/pages',
-              message: 'Screens are built by the route table (src/weft/nav/nav.tsx) alone.',
+              message:
+                'Screens are built by the route table (src/weft/nav/nav.tsx) alone, from its list (route_screens).',
             },
             ...SCREENS.map((screen) => ({
               target: `./src/pages/${screen}`,
@@ -54,6 +55,17 @@ module.exports = defineConfig([
               except: [`./${screen}`],
               message: 'A screen opens another by its route name, never by importing it.',
             })),
+            {
+              target: [
+                './src/components',
+                './src/pages',
+                './src/backend',
+                './src/weft/*.{ts,tsx}',
+                './src/*.{ts,tsx}',
+              ],
+              from: './src/weft/nav/route_screens*',
+              message: 'The screen list is the route table’s own.',
+            },
             {
               target: ['./src/components', './src/pages', './src/backend', './src/weft'],
               from: './src/weft/nav/nav.tsx',

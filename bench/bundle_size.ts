@@ -27,12 +27,19 @@ function jsFiles(dir: string): string[] {
   return found.sort();
 }
 
-/** The script paths of an index.html, relative to the export's folder. */
+/**
+ * The script paths of an index.html, relative to the export's folder: its script tags, and the
+ * scripts it preloads for a loader of its own to run.
+ */
 export function startupScripts(indexHtml: string): string[] {
   const scripts: string[] = [];
-  for (const match of indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
-    const src = match[1];
-    if (src && !/^[a-z]+:/i.test(src)) scripts.push(src.replace(/^\//, '').split('?')[0] ?? src);
+  const tags =
+    /<script\b[^>]*\bsrc="([^"]+)"|<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="script")[^>]*\bhref="([^"]+)"/g;
+  for (const match of indexHtml.matchAll(tags)) {
+    const src = match[1] ?? match[2];
+    if (!src || /^[a-z]+:/i.test(src)) continue;
+    const file = src.replace(/^\//, '').split('?')[0] ?? src;
+    if (!scripts.includes(file)) scripts.push(file);
   }
   return scripts;
 }

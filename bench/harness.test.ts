@@ -124,6 +124,15 @@ describe('bundle sizes', () => {
     const html =
       '<script src="/_expo/static/js/web/index-1.js" defer></script><script>inline()</script>';
     assert.deepEqual(startupScripts(html), ['_expo/static/js/web/index-1.js']);
+    const preloaded =
+      '<link rel="preload" as="script" href="/_expo/static/js/web/__common-2.js">' +
+      '<link rel="preload" as="font" href="/assets/a.ttf">' +
+      '<link rel="preload" as="script" href="/_expo/static/js/web/index-1.js">' +
+      '<script>load(["/_expo/static/js/web/__common-2.js"])</script>';
+    assert.deepEqual(startupScripts(preloaded), [
+      '_expo/static/js/web/__common-2.js',
+      '_expo/static/js/web/index-1.js',
+    ]);
   });
 
   test('weight beyond the blank app, largest first', () => {

@@ -25,7 +25,11 @@ test.describe('launch', () => {
     page,
   }, testInfo) => {
     await page.goto('/');
-    const splash = page.getByRole('img', { name: 'Zorvik Mobiles', exact: true }).first();
+    // The app's splash page, which takes over from the page's own logo without a visible change.
+    const splash = page
+      .getByTestId('splash')
+      .getByRole('img', { name: 'Zorvik Mobiles', exact: true })
+      .first();
     await expect(splash).toBeVisible();
     await expect(page).toHaveTitle('zorvikmobiles');
     // Stretched over the whole window.

@@ -66,6 +66,8 @@ test.describe('the page’s own splash logo', () => {
   }) => {
     await recordFrames(page);
     await page.goto('/');
+    // The page can be loaded before its script runs: the app's splash page comes, then goes.
+    await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('splash')).toBeHidden({ timeout: 5_000 });
     const frames = await framesOf(page);
     const firstOwn = frames.findIndex((f) => f.own);

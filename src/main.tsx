@@ -12,6 +12,7 @@ import { startHomeQueries } from './backend/home_head_start';
 import { initializeSupabase } from './backend/supabase/supabase';
 import { settings } from './settings';
 import { prepareSplashHandOver } from './static_splash';
+import { loadIconFonts } from './weft/icons';
 import { holdNativeSplash, hideNativeSplash } from './weft/native_splash';
 import { APP_TITLE, WfRouterView, createRouter } from './weft/nav/nav';
 import type { WfRouter } from './weft/nav/nav';
@@ -79,7 +80,9 @@ export async function main(): Promise<void> {
 async function startUp(): Promise<void> {
   // Bringing the platform up includes the bundled fonts, which the first screen needs; they load
   // from the bundle meanwhile and are awaited before the root is handed over.
-  const fonts = startUpStep('loading the bundled fonts', loadWeftFonts);
+  const fonts = startUpStep('loading the bundled fonts', () =>
+    Promise.all([loadWeftFonts(), loadIconFonts()]),
+  );
   const splashLogo = prepareSplashHandOver();
   await startUpStep('initialising the backend client', async () => {
     await initializeSupabase(settings.supabaseUrl, settings.supabaseAnonKey);

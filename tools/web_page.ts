@@ -5,8 +5,8 @@ import path from 'node:path';
 
 /** The logo the splash page shows, as the export names it. */
 const LOGO_FILE = /^Zorvik_Mobiles\.[0-9a-f]+\.png$/;
-/** The faces the first screen is drawn in; every other face loads when a screen needs it. */
-const FIRST_SCREEN_FONTS = /^ReadexPro_\w+\.[0-9a-f]+\.ttf$/;
+/** The faces and icons the first screen is drawn in; every other face loads when a screen needs it. */
+const FIRST_SCREEN_FONTS = /^(ReadexPro_\w+|MaterialIconsInUse|FeatherInUse)\.[0-9a-f]+\.ttf$/;
 
 const MARK = '<!-- web-page -->';
 
@@ -43,24 +43,50 @@ function plainAddress(address: string): string {
   return address;
 }
 
+/** The export's script tags, which load the app's bundle. */
+const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The loader that takes the export's script tags' place at the end of the body. At the start
+ * location the bundle, already on its way through its preload, runs after the frame that drew the
+ * logo: run as soon as it arrives, it would hold that first paint back by its whole evaluation.
+ */
+function appScriptLoader(scripts: readonly string[]): string {
+  const sources = JSON.stringify(scripts);
+  return (
+    `<script>(function(){function load(){${sources}.forEach(function(src){` +
+    `var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}` +
+    `if(location.pathname==='/'&&document.visibilityState==='visible')` +
+    `requestAnimationFrame(function(){setTimeout(load,0)});else load()})()</script>`
+  );
+}
+
 /** `html` with the splash logo's rule and the preloads in its head; once only. */
 export function withWebPageFiles(html: string, files: WebPageFiles): string {
   if (html.includes(MARK)) return html;
   if (!html.includes('id="static-splash"')) {
     throw new Error('index.html has no static splash: is public/index.html the template?');
   }
+  const scripts = [...html.matchAll(APP_SCRIPT)].map((match) => plainAddress(match[1] as string));
+  if (scripts.length === 0) throw new Error('index.html loads no script: is it an export?');
+  const logo = JSON.stringify(plainAddress(files.logo));
+  const fonts = JSON.stringify(files.fonts.map(plainAddress));
   const head = [
     MARK,
-    // The logo first and ahead of the fonts, at the start location only.
-    `<script>if(location.pathname==='/'){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=${JSON.stringify(plainAddress(files.logo))};l.fetchPriority='high';document.head.appendChild(l)}</script>`,
-    ...files.fonts.map(
-      (font) =>
-        `<link rel="preload" as="font" type="font/ttf" href="${plainAddress(font)}" crossorigin>`,
-    ),
+    // Asked for in this order: the logo (at the start location only), the fonts, then the
+    // bundle, which the first paint needs neither the bytes nor the bandwidth of. The logo and
+    // fonts are asked for by this script so that the page's scan ahead cannot put them behind it.
+    `<script>(function(){function pre(href,as){var l=document.createElement('link');l.rel='preload';l.as=as;l.href=href;` +
+      `if(as==='font'){l.type='font/ttf';l.crossOrigin='anonymous'}else l.fetchPriority='high';document.head.appendChild(l)}` +
+      `if(location.pathname==='/')pre(${logo},'image');${fonts}.forEach(function(f){pre(f,'font')})})()</script>`,
+    ...scripts.map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`),
     // Only the start location asks for the logo: a deep link never shows it.
     `<style>.at-start #static-splash{background-image:url("${plainAddress(files.logo)}")}</style>`,
   ].join('\n');
-  return html.replace('</head>', `${head}\n</head>`);
+  return html
+    .replace(APP_SCRIPT, '')
+    .replace('</head>', `${head}\n</head>`)
+    .replace('</body>', `${appScriptLoader(scripts)}\n</body>`);
 }
 
 /** Rewrites the export's index.html with the addresses of its logo and first fonts. */

@@ -8,10 +8,28 @@ export interface HomeQueries {
   products: Promise<SkuRow[]>;
 }
 
+/** A query sent ahead that has been answered, and its answer. */
+export interface AnsweredQuery<K extends keyof HomeQueries> {
+  future: HomeQueries[K];
+  data: Awaited<HomeQueries[K]>;
+}
+
 /** Nothing is sent ahead here. */
 export function startHomeQueries(): void {}
 
 /** Nothing was sent ahead: the build sends its own. */
 export function takeHomeQuery<K extends keyof HomeQueries>(_key: K): HomeQueries[K] | undefined {
   return undefined;
+}
+
+/** Nothing was sent ahead, so nothing has been answered. */
+export function answeredHomeQuery<K extends keyof HomeQueries>(
+  _key: K,
+): AnsweredQuery<K> | undefined {
+  return undefined;
+}
+
+/** Nothing is on its way. */
+export function homeQueriesSettled(): Promise<void> {
+  return Promise.resolve();
 }

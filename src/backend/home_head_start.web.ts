@@ -14,7 +14,15 @@ export interface HomeQueries {
   products: Promise<SkuRow[]>;
 }
 
+/** A query sent ahead that has been answered, and its answer. */
+export interface AnsweredQuery<K extends keyof HomeQueries> {
+  future: HomeQueries[K];
+  data: Awaited<HomeQueries[K]>;
+}
+
 let waiting: Partial<HomeQueries> = {};
+const answers = new Map<keyof HomeQueries, unknown>();
+let settled: Promise<void> = Promise.resolve();
 
 /** Sends the home screen's first-build queries, when the app starts where the home is shown. */
 export function startHomeQueries(): void {
@@ -27,6 +35,10 @@ export function startHomeQueries(): void {
     featured: new SkuTable().querySingleRow(bannerOffer),
     products,
   };
+  const sent = Object.entries(waiting) as [keyof HomeQueries, Promise<unknown>][];
+  settled = Promise.allSettled(
+    sent.map(([key, future]) => future.then((data) => answers.set(key, data))),
+  ).then(() => undefined);
 }
 
 /** The query sent ahead for this section, once; later builds send their own. */
@@ -34,4 +46,21 @@ export function takeHomeQuery<K extends keyof HomeQueries>(key: K): HomeQueries[
   const query = waiting[key];
   delete waiting[key];
   return query;
+}
+
+/**
+ * The answer of a query sent ahead and not yet taken, once it has come: the home screen can be
+ * drawn with it before its first build takes the query over.
+ */
+export function answeredHomeQuery<K extends keyof HomeQueries>(
+  key: K,
+): AnsweredQuery<K> | undefined {
+  const future = waiting[key];
+  if (!future || !answers.has(key)) return undefined;
+  return { future, data: answers.get(key) as Awaited<HomeQueries[K]> };
+}
+
+/** Resolves once every query sent ahead has been answered or has failed. */
+export function homeQueriesSettled(): Promise<void> {
+  return settled;
 }

@@ -315,12 +315,15 @@ export function Carousel<T>({
     });
   }, [controller]);
 
-  // A new page width moves the offset with it, so the same page stays in view.
+  // A new page width moves the offset with it, so the same page stays in view. A list that has
+  // just mounted is at its start already: scrolling it there would only force a layout.
+  const scrolledOnce = useRef(false);
   useEffect(() => {
-    listRef.current?.scrollToOffset({
-      offset: clampPage(controller.page, countRef.current) * size.width,
-      animated: false,
-    });
+    const offset = clampPage(controller.page, countRef.current) * size.width;
+    const firstTime = !scrolledOnce.current;
+    scrolledOnce.current = true;
+    if (firstTime && offset === 0) return;
+    listRef.current?.scrollToOffset({ offset, animated: false });
   }, [size.width, controller]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {

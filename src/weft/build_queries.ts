@@ -2,7 +2,15 @@
 // query is started once per generation, and a section keeps showing its last result while a newer
 // one runs. Screens reach these through the named hooks of src/backend/supabase/database/
 // screen_data.ts.
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 
 import { BrightnessContext } from './weft_theme';
@@ -29,8 +37,9 @@ export function useBuildGeneration(): [generation: number, countRebuild: () => v
     generation = gen.generation + 1;
     setGen({ environment, generation });
   }
+  // The rebuild redraws the whole screen: in slices, so that the page keeps answering meanwhile.
   const countRebuild = useCallback(
-    () => setGen((g) => ({ ...g, generation: g.generation + 1 })),
+    () => startTransition(() => setGen((g) => ({ ...g, generation: g.generation + 1 }))),
     [],
   );
   return [generation, countRebuild];
@@ -80,12 +89,13 @@ function useOrderedResults<T>(initial: QueryResult<T>, initialSource: Promise<T>
       o.source = future;
       return true;
     };
+    // An answer can redraw a long list: in slices, so that the page keeps answering meanwhile.
     future.then(
       (data) => {
-        if (accept()) setResult({ data, hasResult: true, error: undefined });
+        if (accept()) startTransition(() => setResult({ data, hasResult: true, error: undefined }));
       },
       (error: unknown) => {
-        if (accept()) setResult((r) => ({ ...r, error }));
+        if (accept()) startTransition(() => setResult((r) => ({ ...r, error })));
       },
     );
   };
@@ -107,17 +117,28 @@ function startQuery<T>(run: () => Promise<T>): Promise<T> {
  * `WeftScreenScope` read the generation from it; the screen component itself, which sits above
  * its own scope, passes `screen.generation`.
  */
-export function usePerBuildQuery<T>(run: () => Promise<T>, generation?: number): QueryResult<T> {
+export function usePerBuildQuery<T>(
+  run: () => Promise<T>,
+  generation?: number,
+  answeredAhead?: () => { future: Promise<T>; data: T } | undefined,
+): QueryResult<T> {
   const scopeGeneration = useGeneration();
   const build = generation ?? scopeGeneration;
-  const { result, follow } = useOrderedResults<T>(NO_RESULT, null);
-  const latest = useRef({ run, follow });
+  // A query sent ahead and answered already is drawn in the first render; the first build then
+  // takes that same query over and has nothing left to wait for.
+  const [ahead] = useState(answeredAhead ?? (() => undefined));
+  const { result, follow, isShowing } = useOrderedResults<T>(
+    ahead ? { data: ahead.data, hasResult: true, error: undefined } : NO_RESULT,
+    ahead?.future ?? null,
+  );
+  const latest = useRef({ run, follow, isShowing });
   useEffect(() => {
-    latest.current = { run, follow };
+    latest.current = { run, follow, isShowing };
   });
 
   useEffect(() => {
-    latest.current.follow(startQuery(latest.current.run));
+    const query = startQuery(latest.current.run);
+    if (!latest.current.isShowing(query)) latest.current.follow(query);
   }, [build]);
 
   return result;

@@ -15,3 +15,11 @@ export const Feather = createIconSet(
   'FeatherInUse',
   require('../../assets/fonts/FeatherInUse.ttf'),
 );
+
+/**
+ * Loads both icon fonts, which the first screen draws in. Loaded before it is drawn, its icons
+ * show their glyphs in their first frame instead of each asking for its font as it mounts.
+ */
+export async function loadIconFonts(): Promise<void> {
+  await Promise.all([MaterialIcons.loadFont(), Feather.loadFont()]);
+}

@@ -39,6 +39,9 @@ export class FutureRequestManager<T> {
       // A request that throws before it starts is a failed future like any other.
       future = Promise.reject(error);
     }
+    // The failure is kept for the sections that show it; a build React sets aside before it is
+    // shown (and so never follows the future) must not leave it unhandled.
+    future.catch(() => {});
     this.requests.set(key, future);
     return future;
   }

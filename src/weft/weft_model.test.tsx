@@ -228,6 +228,43 @@ describe('screen lifecycle', () => {
   });
 });
 
+describe('a query sent ahead', () => {
+  function AheadSection({ run, ahead }: { run: () => Promise<string>; ahead: () => unknown }) {
+    const renders = useState(() => ({ count: 0 }))[0];
+    renders.count += 1;
+    const result = usePerBuildQuery(
+      run,
+      undefined,
+      ahead as () => { future: Promise<string>; data: string } | undefined,
+    );
+    return (
+      <Text testID="section">
+        {shown(result)} after {renders.count} renders
+      </Text>
+    );
+  }
+  const text = () => (screen.getByTestId('section').props.children as unknown[]).join('');
+
+  it('is drawn with its answer in the first render and taken over by the first build', async () => {
+    const future = Promise.resolve('from ahead');
+    const run = jest.fn(() => future);
+    render(<AheadSection run={run} ahead={() => ({ future, data: 'from ahead' })} />);
+    expect(text()).toBe('from ahead after 1 renders');
+    await act(async () => {});
+    // The build took the same query over: nothing new to wait for, nothing redrawn.
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(text()).toBe('from ahead after 1 renders');
+  });
+
+  it('not answered yet, is followed like any other query', async () => {
+    const { promise, resolve } = deferred<string>();
+    render(<AheadSection run={() => promise} ahead={() => undefined} />);
+    expect(text()).toBe('loading after 1 renders');
+    await act(async () => resolve('late'));
+    expect(text()).toMatch(/^late after/);
+  });
+});
+
 describe('model-cached futures', () => {
   const request = jest.fn(() => Promise.resolve([]));
   function AllScreen() {

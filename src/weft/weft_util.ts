@@ -1,8 +1,9 @@
 // Small operations the screens call while laying out or when a control is tapped.
-import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import { cloneElement, isValidElement, type RefObject } from 'react';
 import { Linking as PlatformLinking, Platform, Share, useWindowDimensions } from 'react-native';
+
+import { copyText } from './clipboard';
 
 // ---------------------------------------------------------------------------------------------
 // Width classes
@@ -237,7 +238,7 @@ function isAbort(error: unknown): boolean {
 
 async function copyInstead(text: string): Promise<ShareOutcome> {
   try {
-    return (await Clipboard.setStringAsync(text)) ? 'copied' : 'failed';
+    return (await copyText(text)) ? 'copied' : 'failed';
   } catch {
     return 'failed';
   }

@@ -18,28 +18,31 @@ import type {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Activity, startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import type { AppStateNotifier } from '../../app_state';
+import { homeQueriesSettled } from '../../backend/home_head_start';
 import type { SupabaseDataRow } from '../../backend/supabase/database/row';
 import { NavBarPage, TabScreensContext } from '../../nav_bar_page';
 import type { TabName, TabScreens } from '../../nav_bar_page';
-import { AboutUSWidget } from '../../pages/about_u_s/about_u_s_widget';
-import { AllmobileWidget } from '../../pages/allmobile/allmobile_widget';
-import { BrandfilterWidget } from '../../pages/brandfilter/brandfilter_widget';
-import { CategoryfilterWidget } from '../../pages/categoryfilter/categoryfilter_widget';
-import { DetailsWidget } from '../../pages/details/details_widget';
-import { HomePageWidget } from '../../pages/home_page/home_page_widget';
-import { PrivacypolicyWidget } from '../../pages/privacypolicy/privacypolicy_widget';
-import { Under7999Widget } from '../../pages/under7999/under7999_widget';
 import { removeStaticSplash } from '../../static_splash';
 import { useListenable } from '../change_notifier';
 import { firstPageReady, hideNativeSplash, splashPageMounted } from '../native_splash';
 import type { Brightness } from '../weft_theme';
 import { ERROR_PAGE, RouterContext, useRouter } from './navigator';
 import type { PageName, RouteName, VisitExtra, WfNavigator } from './navigator';
+import {
+  AboutUSWidget,
+  AllmobileWidget,
+  BrandfilterWidget,
+  CategoryfilterWidget,
+  DetailsWidget,
+  HomePageWidget,
+  PrivacypolicyWidget,
+  Under7999Widget,
+} from './route_screens';
 import { ParamType, deserializeParam } from './serialization_util';
 import type { ParamValueTypes, PlainParamType, RowClass } from './serialization_util';
 
@@ -353,10 +356,77 @@ export function SplashPage() {
   );
 }
 
-/** The start location and the error page: the splash while it lasts, then the home shell. */
-function StartPage({ notifier }: { notifier: AppStateNotifier }) {
+/** How long the web waits for the queries sent ahead before drawing the home beneath the splash. */
+export const PRERENDER_WAIT_MS = 500;
+
+/**
+ * The web draws the home shell beneath the splash while it lasts, hidden and in slices between the
+ * browser's frames, once the home's queries sent ahead have been answered (or have taken too
+ * long). Its effects, and with them its first build's queries, start when it is shown, as they
+ * would have had it been drawn then.
+ */
+function usePrerender(splashShowing: boolean): boolean {
+  const [prerender, setPrerender] = useState(false);
+  useEffect(() => {
+    if (!splashShowing) return;
+    let live = true;
+    const begin = () => {
+      if (live) startTransition(() => setPrerender(true));
+    };
+    const timer = setTimeout(begin, PRERENDER_WAIT_MS);
+    void homeQueriesSettled().then(begin);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [splashShowing]);
+  return prerender;
+}
+
+/**
+ * The splash phase as the web's start page follows it: its end is a transition, so that whatever
+ * of the home is still to be drawn is drawn in slices while the splash stays, and the home appears
+ * whole in the frame the splash leaves.
+ */
+function useSplashShowing(notifier: AppStateNotifier): boolean {
+  const [showing, setShowing] = useState(notifier.showingSplashImage);
+  useEffect(() => {
+    const follow = () => startTransition(() => setShowing(notifier.showingSplashImage));
+    follow();
+    notifier.addListener(follow);
+    return () => notifier.removeListener(follow);
+  }, [notifier]);
+  return showing;
+}
+
+function WebStartPage({ notifier }: { notifier: AppStateNotifier }) {
+  const splash = useSplashShowing(notifier);
+  const prerender = usePrerender(splash);
+  // The same element throughout, so that showing the drawn shell redraws none of it; and the same
+  // places, so that the splash is never drawn afresh.
+  const [shell] = useState(() => <NavBarPage />);
+  let home: ReactElement | null = splash ? null : shell;
+  if (prerender) home = <Activity mode={splash ? 'hidden' : 'visible'}>{shell}</Activity>;
+  return (
+    <>
+      {splash && <SplashPage />}
+      {home}
+    </>
+  );
+}
+
+function NativeStartPage({ notifier }: { notifier: AppStateNotifier }) {
   useListenable(notifier);
   return notifier.showingSplashImage ? <SplashPage /> : <NavBarPage />;
+}
+
+/** The start location and the error page: the splash while it lasts, then the home shell. */
+function StartPage({ notifier }: { notifier: AppStateNotifier }) {
+  return Platform.OS === 'web' ? (
+    <WebStartPage notifier={notifier} />
+  ) : (
+    <NativeStartPage notifier={notifier} />
+  );
 }
 
 /** The screen of each tab of the shell. */
