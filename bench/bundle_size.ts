@@ -29,14 +29,16 @@ function jsFiles(dir: string): string[] {
 
 /**
  * The script paths of an index.html, relative to the export's folder: its script tags, and the
- * scripts it preloads for a loader of its own to run.
+ * scripts its own loader runs (listed in its page-files element).
  */
 export function startupScripts(indexHtml: string): string[] {
+  const sources = [...indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const listed = /<script type="application\/json" id="page-files">([^<]*)<\/script>/.exec(
+    indexHtml,
+  );
+  if (listed?.[1]) sources.push(...(JSON.parse(listed[1]) as { scripts: string[] }).scripts);
   const scripts: string[] = [];
-  const tags =
-    /<script\b[^>]*\bsrc="([^"]+)"|<link\b(?=[^>]*\brel="preload")(?=[^>]*\bas="script")[^>]*\bhref="([^"]+)"/g;
-  for (const match of indexHtml.matchAll(tags)) {
-    const src = match[1] ?? match[2];
+  for (const src of sources) {
     if (!src || /^[a-z]+:/i.test(src)) continue;
     const file = src.replace(/^\//, '').split('?')[0] ?? src;
     if (!scripts.includes(file)) scripts.push(file);

@@ -124,12 +124,12 @@ describe('bundle sizes', () => {
     const html =
       '<script src="/_expo/static/js/web/index-1.js" defer></script><script>inline()</script>';
     assert.deepEqual(startupScripts(html), ['_expo/static/js/web/index-1.js']);
-    const preloaded =
-      '<link rel="preload" as="script" href="/_expo/static/js/web/__common-2.js">' +
-      '<link rel="preload" as="font" href="/assets/a.ttf">' +
-      '<link rel="preload" as="script" href="/_expo/static/js/web/index-1.js">' +
-      '<script>load(["/_expo/static/js/web/__common-2.js"])</script>';
-    assert.deepEqual(startupScripts(preloaded), [
+    const listed =
+      '<script type="application/json" id="page-files">' +
+      '{"logo":"/assets/l.png","fonts":["/assets/a.ttf"],' +
+      '"scripts":["/_expo/static/js/web/__common-2.js","/_expo/static/js/web/index-1.js"]}' +
+      '</script><script>load()</script>';
+    assert.deepEqual(startupScripts(listed), [
       '_expo/static/js/web/__common-2.js',
       '_expo/static/js/web/index-1.js',
     ]);

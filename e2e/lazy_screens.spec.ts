@@ -30,7 +30,7 @@ test('the home needs no other screen’s code; a card brings the product page’
       if (!drawn) return null;
       if (!splash) return { splashEndedFirst: true };
       const shown = (selector: string) =>
-        [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility()).length;
+        Array.from(document.querySelectorAll(selector)).filter((el) => el.checkVisibility()).length;
       return {
         title: document.title,
         homeShown: drawn.checkVisibility(),

@@ -46,20 +46,31 @@ function plainAddress(address: string): string {
 /** The export's script tags, which load the app's bundle. */
 const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
+/** The element holding the files the page asks for itself, as JSON; the benchmark reads it too. */
+export const PAGE_FILES_ID = 'page-files';
+
 /**
- * The loader that takes the export's script tags' place at the end of the body. At the start
- * location the bundle, already on its way through its preload, runs after the frame that drew the
- * logo: run as soon as it arrives, it would hold that first paint back by its whole evaluation.
+ * What takes the export's script tags' place, in the head. At the start location the logo is
+ * asked for first and alone: the fonts and the bundle follow once it has arrived (or after a
+ * second), so that on a slow line it does not share the bandwidth; and the bundle runs after the
+ * frame that drew the logo, as it would otherwise hold that first paint back by its whole
+ * evaluation. Elsewhere everything is asked for at once and the bundle runs when the page is
+ * parsed, as a deferred script would.
  */
-function appScriptLoader(scripts: readonly string[]): string {
-  const sources = JSON.stringify(scripts);
-  return (
-    `<script>(function(){function load(){${sources}.forEach(function(src){` +
-    `var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}` +
-    `if(location.pathname==='/'&&document.visibilityState==='visible')` +
-    `requestAnimationFrame(function(){setTimeout(load,0)});else load()})()</script>`
-  );
-}
+const PAGE_LOADER = `<script>(function(){
+var files=JSON.parse(document.getElementById('${PAGE_FILES_ID}').textContent);
+var atStart=location.pathname==='/';
+function preload(href,as){var l=document.createElement('link');l.rel='preload';l.as=as;l.href=href;
+if(as==='font'){l.type='font/ttf';l.crossOrigin='anonymous'}
+l.fetchPriority=as==='image'?'high':as==='script'?'low':'auto';document.head.appendChild(l);return l}
+var asked=false,painted=!atStart||document.visibilityState!=='visible',started=false;
+function start(){if(started||!asked||!painted||!document.body)return;started=true;
+files.scripts.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}
+function askRest(){if(asked)return;asked=true;files.fonts.forEach(function(f){preload(f,'font')});
+files.scripts.forEach(function(src){preload(src,'script')});start()}
+document.addEventListener('DOMContentLoaded',start);
+if(atStart){var logo=preload(files.logo,'image');logo.onload=logo.onerror=askRest;setTimeout(askRest,1000);
+requestAnimationFrame(function(){setTimeout(function(){painted=true;start()},0)})}else askRest()})()</script>`;
 
 /** `html` with the splash logo's rule and the preloads in its head; once only. */
 export function withWebPageFiles(html: string, files: WebPageFiles): string {
@@ -69,24 +80,19 @@ export function withWebPageFiles(html: string, files: WebPageFiles): string {
   }
   const scripts = [...html.matchAll(APP_SCRIPT)].map((match) => plainAddress(match[1] as string));
   if (scripts.length === 0) throw new Error('index.html loads no script: is it an export?');
-  const logo = JSON.stringify(plainAddress(files.logo));
-  const fonts = JSON.stringify(files.fonts.map(plainAddress));
+  const pageFiles = {
+    logo: plainAddress(files.logo),
+    fonts: files.fonts.map(plainAddress),
+    scripts,
+  };
   const head = [
     MARK,
-    // Asked for in this order: the logo (at the start location only), the fonts, then the
-    // bundle, which the first paint needs neither the bytes nor the bandwidth of. The logo and
-    // fonts are asked for by this script so that the page's scan ahead cannot put them behind it.
-    `<script>(function(){function pre(href,as){var l=document.createElement('link');l.rel='preload';l.as=as;l.href=href;` +
-      `if(as==='font'){l.type='font/ttf';l.crossOrigin='anonymous'}else l.fetchPriority='high';document.head.appendChild(l)}` +
-      `if(location.pathname==='/')pre(${logo},'image');${fonts}.forEach(function(f){pre(f,'font')})})()</script>`,
-    ...scripts.map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`),
+    `<script type="application/json" id="${PAGE_FILES_ID}">${JSON.stringify(pageFiles)}</script>`,
+    PAGE_LOADER,
     // Only the start location asks for the logo: a deep link never shows it.
     `<style>.at-start #static-splash{background-image:url("${plainAddress(files.logo)}")}</style>`,
   ].join('\n');
-  return html
-    .replace(APP_SCRIPT, '')
-    .replace('</head>', `${head}\n</head>`)
-    .replace('</body>', `${appScriptLoader(scripts)}\n</body>`);
+  return html.replace(APP_SCRIPT, '').replace('</head>', `${head}\n</head>`);
 }
 
 /** Rewrites the export's index.html with the addresses of its logo and first fonts. */
