@@ -24,6 +24,10 @@ const SOURCES = [
   'assets',
   // Copied into every export as it is.
   'public',
+  // What finishes an export: its page's head and its compressed copies.
+  'tools/build_web.ts',
+  'tools/web_page.ts',
+  'tools/precompress.ts',
 ];
 
 function newestMtime(entry: string): number {

@@ -51,11 +51,11 @@ export const PAGE_FILES_ID = 'page-files';
 
 /**
  * What takes the export's script tags' place, in the head. At the start location the logo is
- * asked for first and alone: the fonts and the bundle follow once it has arrived (or after a
- * second), so that on a slow line it does not share the bandwidth; and the bundle runs after the
- * frame that drew the logo, as it would otherwise hold that first paint back by its whole
- * evaluation. Elsewhere everything is asked for at once and the bundle runs when the page is
- * parsed, as a deferred script would.
+ * asked for first, then the bundle, and the fonts only once the logo has arrived (or after a
+ * second): on a slow line the logo shares the bandwidth with the bundle alone, and the bundle,
+ * the longest wait, is not put off. The bundle runs after the frame that drew the logo, which it
+ * would otherwise hold back by its whole evaluation. Elsewhere everything is asked for at once
+ * and the bundle runs when the page is parsed, as a deferred script would.
  */
 const PAGE_LOADER = `<script>(function(){
 var files=JSON.parse(document.getElementById('${PAGE_FILES_ID}').textContent);
@@ -63,14 +63,15 @@ var atStart=location.pathname==='/';
 function preload(href,as){var l=document.createElement('link');l.rel='preload';l.as=as;l.href=href;
 if(as==='font'){l.type='font/ttf';l.crossOrigin='anonymous'}
 l.fetchPriority=as==='image'?'high':as==='script'?'low':'auto';document.head.appendChild(l);return l}
-var asked=false,painted=!atStart||document.visibilityState!=='visible',started=false;
-function start(){if(started||!asked||!painted||!document.body)return;started=true;
+var painted=!atStart||document.visibilityState!=='visible',started=false,fontsAsked=false;
+function start(){if(started||!painted||!document.body)return;started=true;
 files.scripts.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}
-function askRest(){if(asked)return;asked=true;files.fonts.forEach(function(f){preload(f,'font')});
-files.scripts.forEach(function(src){preload(src,'script')});start()}
+function askFonts(){if(fontsAsked)return;fontsAsked=true;files.fonts.forEach(function(f){preload(f,'font')})}
+var logo=atStart&&preload(files.logo,'image');
+files.scripts.forEach(function(src){preload(src,'script')});
 document.addEventListener('DOMContentLoaded',start);
-if(atStart){var logo=preload(files.logo,'image');logo.onload=logo.onerror=askRest;setTimeout(askRest,1000);
-requestAnimationFrame(function(){setTimeout(function(){painted=true;start()},0)})}else askRest()})()</script>`;
+if(logo){logo.onload=logo.onerror=askFonts;setTimeout(askFonts,1000);
+requestAnimationFrame(function(){setTimeout(function(){painted=true;start()},0)})}else askFonts()})()</script>`;
 
 /** `html` with the splash logo's rule and the preloads in its head; once only. */
 export function withWebPageFiles(html: string, files: WebPageFiles): string {

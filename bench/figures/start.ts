@@ -63,14 +63,13 @@ export interface ReferenceStart {
 
 // Page code as text: the TypeScript runner would wrap named inner functions in a helper that the
 // page does not have.
-const timelineScript = (splashPainted: number) => `(() => {
+const timelineScript = `(() => {
   const entries = performance.getEntriesByType('resource');
   const queries = entries
     .filter((e) => e.name.includes('/rest/v1/'))
     .sort((a, b) => a.startTime - b.startTime);
-  const fonts = entries.filter(
-    (e) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(e.name) && e.responseEnd <= ${splashPainted},
-  );
+  // Only the first screen's faces load at start; the drawer's come when it opens.
+  const fonts = entries.filter((e) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(e.name));
   const logo = entries.find((e) => e.name.includes('Zorvik_Mobiles'));
   // The home screen's first build sends three queries.
   const firstBuild = queries.slice(0, 3);
@@ -86,8 +85,8 @@ const timelineScript = (splashPainted: number) => `(() => {
   };
 })()`;
 
-async function timelineOf(page: Page, splashPainted: number): Promise<StartTimeline> {
-  return (await page.evaluate(timelineScript(splashPainted))) as StartTimeline;
+async function timelineOf(page: Page): Promise<StartTimeline> {
+  return (await page.evaluate(timelineScript)) as StartTimeline;
 }
 
 const requestsScript = `(() => {
@@ -133,7 +132,7 @@ export async function appStart(
       frameAfterSplash: marks.frameAfterSplash,
       homePopulated: marks.homePopulated,
       firstContentfulPaint: await firstContentfulPaint(bench.page),
-      timeline: await timelineOf(bench.page, splash.splashPainted),
+      timeline: await timelineOf(bench.page),
       requests: await requestsOf(bench.page),
     };
   } finally {
@@ -284,7 +283,7 @@ export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
         reference: refFirstPaint,
         note:
           `script loaded at ${t((s) => s.scriptLoaded)}; the ${median(app.map((a) => a.timeline.fontsBeforeSplash))} ` +
-          `fonts loaded before the root is handed over were requested from ${t((s) => s.fontsRequested)} ` +
+          `fonts the root waits for were requested from ${t((s) => s.fontsRequested)} ` +
           `and had arrived at ${t((s) => s.fontsLoaded)}; ` +
           `the logo's picture was requested at ${t((s) => s.logoRequested)} and arrived at ${t((s) => s.logoArrived)}; ` +
           `first contentful paint ${ms(app.map((a) => a.firstContentfulPaint ?? Number.NaN))}; ` +
