@@ -229,8 +229,11 @@ describe('screen lifecycle', () => {
 });
 
 describe('a query sent ahead', () => {
+  const renders = { count: 0 };
+  beforeEach(() => {
+    renders.count = 0;
+  });
   function AheadSection({ run, ahead }: { run: () => Promise<string>; ahead: () => unknown }) {
-    const renders = useState(() => ({ count: 0 }))[0];
     renders.count += 1;
     const result = usePerBuildQuery(
       run,
