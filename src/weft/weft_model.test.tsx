@@ -229,12 +229,10 @@ describe('screen lifecycle', () => {
 });
 
 describe('a query sent ahead', () => {
-  const renders = { count: 0 };
-  beforeEach(() => {
-    renders.count = 0;
-  });
+  const rendered = jest.fn();
+  beforeEach(() => rendered.mockClear());
   function AheadSection({ run, ahead }: { run: () => Promise<string>; ahead: () => unknown }) {
-    renders.count += 1;
+    rendered();
     const result = usePerBuildQuery(
       run,
       undefined,
@@ -242,7 +240,7 @@ describe('a query sent ahead', () => {
     );
     return (
       <Text testID="section">
-        {shown(result)} after {renders.count} renders
+        {shown(result)} after {rendered.mock.calls.length} renders
       </Text>
     );
   }
