@@ -2,15 +2,7 @@
 // query is started once per generation, and a section keeps showing its last result while a newer
 // one runs. Screens reach these through the named hooks of src/backend/supabase/database/
 // screen_data.ts.
-import {
-  createContext,
-  startTransition,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 
 import { BrightnessContext } from './weft_theme';
@@ -37,9 +29,8 @@ export function useBuildGeneration(): [generation: number, countRebuild: () => v
     generation = gen.generation + 1;
     setGen({ environment, generation });
   }
-  // The rebuild redraws the whole screen: in slices, so that the page keeps answering meanwhile.
   const countRebuild = useCallback(
-    () => startTransition(() => setGen((g) => ({ ...g, generation: g.generation + 1 }))),
+    () => setGen((g) => ({ ...g, generation: g.generation + 1 })),
     [],
   );
   return [generation, countRebuild];
@@ -89,13 +80,12 @@ function useOrderedResults<T>(initial: QueryResult<T>, initialSource: Promise<T>
       o.source = future;
       return true;
     };
-    // An answer can redraw a long list: in slices, so that the page keeps answering meanwhile.
     future.then(
       (data) => {
-        if (accept()) startTransition(() => setResult({ data, hasResult: true, error: undefined }));
+        if (accept()) setResult({ data, hasResult: true, error: undefined });
       },
       (error: unknown) => {
-        if (accept()) startTransition(() => setResult((r) => ({ ...r, error })));
+        if (accept()) setResult((r) => ({ ...r, error }));
       },
     );
   };
