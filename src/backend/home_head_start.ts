@@ -8,12 +8,6 @@ export interface HomeQueries {
   products: Promise<SkuRow[]>;
 }
 
-/** A query sent ahead that has been answered, and its answer. */
-export interface AnsweredQuery<K extends keyof HomeQueries> {
-  future: HomeQueries[K];
-  data: Awaited<HomeQueries[K]>;
-}
-
 /** Nothing is sent ahead here. */
 export function startHomeQueries(): void {}
 
@@ -22,10 +16,8 @@ export function takeHomeQuery<K extends keyof HomeQueries>(_key: K): HomeQueries
   return undefined;
 }
 
-/** Nothing was sent ahead, so nothing has been answered. */
-export function answeredHomeQuery<K extends keyof HomeQueries>(
-  _key: K,
-): AnsweredQuery<K> | undefined {
+/** Nothing was sent ahead. */
+export function peekHomeQuery<K extends keyof HomeQueries>(_key: K): HomeQueries[K] | undefined {
   return undefined;
 }
 

@@ -2,6 +2,7 @@
 // second is spent waiting for them instead of after it) and handed to the home screen's first
 // build, which would otherwise send the same three. Later builds send their own, so a home
 // opening still costs the requests its builds ask for.
+import { rememberOutcome } from '../weft/build_queries';
 import { allRows, bannerOffer, newestFirst } from './supabase/database/queries';
 import type { BannerRow } from './supabase/database/tables/banner';
 import { BannerTable } from './supabase/database/tables/banner';
@@ -14,31 +15,22 @@ export interface HomeQueries {
   products: Promise<SkuRow[]>;
 }
 
-/** A query sent ahead that has been answered, and its answer. */
-export interface AnsweredQuery<K extends keyof HomeQueries> {
-  future: HomeQueries[K];
-  data: Awaited<HomeQueries[K]>;
-}
-
 let waiting: Partial<HomeQueries> = {};
-const answers = new Map<keyof HomeQueries, unknown>();
 let settled: Promise<void> = Promise.resolve();
 
 /** Sends the home screen's first-build queries, when the app starts where the home is shown. */
 export function startHomeQueries(): void {
   if (typeof window === 'undefined' || window.location.pathname !== '/') return;
-  const products = new SkuTable().queryRows(newestFirst);
-  // Held for the home screen, which handles its failure as its own query's.
-  products.catch(() => {});
   waiting = {
     banner: new BannerTable().querySingleRow(allRows),
     featured: new SkuTable().querySingleRow(bannerOffer),
-    products,
+    products: new SkuTable().queryRows(newestFirst),
   };
-  const sent = Object.entries(waiting) as [keyof HomeQueries, Promise<unknown>][];
-  settled = Promise.allSettled(
-    sent.map(([key, future]) => future.then((data) => answers.set(key, data))),
-  ).then(() => undefined);
+  const sent: Promise<unknown>[] = Object.values(waiting);
+  // Kept, so that a section drawn before its first build (beneath the splash) can show an answer
+  // that is in already; the home screen handles a failure as its own query's.
+  for (const future of sent) rememberOutcome(future);
+  settled = Promise.allSettled(sent).then(() => undefined);
 }
 
 /** The query sent ahead for this section, once; later builds send their own. */
@@ -48,16 +40,9 @@ export function takeHomeQuery<K extends keyof HomeQueries>(key: K): HomeQueries[
   return query;
 }
 
-/**
- * The answer of a query sent ahead and not yet taken, once it has come: the home screen can be
- * drawn with it before its first build takes the query over.
- */
-export function answeredHomeQuery<K extends keyof HomeQueries>(
-  key: K,
-): AnsweredQuery<K> | undefined {
-  const future = waiting[key];
-  if (!future || !answers.has(key)) return undefined;
-  return { future, data: answers.get(key) as Awaited<HomeQueries[K]> };
+/** The query sent ahead for this section and not yet taken, without taking it. */
+export function peekHomeQuery<K extends keyof HomeQueries>(key: K): HomeQueries[K] | undefined {
+  return waiting[key];
 }
 
 /** Resolves once every query sent ahead has been answered or has failed. */

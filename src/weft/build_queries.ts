@@ -110,15 +110,19 @@ function startQuery<T>(run: () => Promise<T>): Promise<T> {
 export function usePerBuildQuery<T>(
   run: () => Promise<T>,
   generation?: number,
-  answeredAhead?: () => { future: Promise<T>; data: T } | undefined,
+  sentAhead?: () => Promise<T> | undefined,
 ): QueryResult<T> {
   const scopeGeneration = useGeneration();
   const build = generation ?? scopeGeneration;
-  // A query sent ahead and answered already is drawn in the first render; the first build then
-  // takes that same query over and has nothing left to wait for.
-  const [ahead] = useState(answeredAhead ?? (() => undefined));
+  // A query sent ahead whose outcome is known already is drawn in the first render; the first
+  // build then takes that same query over and has nothing left to wait for.
+  const [ahead] = useState(() => {
+    const future = sentAhead?.();
+    const known = future && settled.get(future);
+    return known ? { future, known: known as QueryResult<T> } : undefined;
+  });
   const { result, follow, isShowing } = useOrderedResults<T>(
-    ahead ? { data: ahead.data, hasResult: true, error: undefined } : NO_RESULT,
+    ahead?.known ?? NO_RESULT,
     ahead?.future ?? null,
   );
   const latest = useRef({ run, follow, isShowing });
@@ -138,6 +142,14 @@ export function usePerBuildQuery<T>(
 // build, a layout switch) has its result in its first render.
 const settled = new WeakMap<Promise<unknown>, QueryResult<unknown>>();
 
+/** Keeps `future`'s outcome once it has one, for the first render of a section that shows it. */
+export function rememberOutcome<T>(future: Promise<T>): void {
+  future.then(
+    (data) => settled.set(future, { data, hasResult: true, error: undefined }),
+    (error: unknown) => settled.set(future, { data: undefined, hasResult: false, error }),
+  );
+}
+
 /** The state of a future that lives elsewhere (a model's cache); follows the future it is given. */
 export function useFutureResult<T>(future: Promise<T>): QueryResult<T> {
   const known = settled.get(future) as QueryResult<T> | undefined;
@@ -152,10 +164,7 @@ export function useFutureResult<T>(future: Promise<T>): QueryResult<T> {
 
   useEffect(() => {
     if (latest.current.isShowing(future)) return;
-    future.then(
-      (data) => settled.set(future, { data, hasResult: true, error: undefined }),
-      (error: unknown) => settled.set(future, { data: undefined, hasResult: false, error }),
-    );
+    rememberOutcome(future);
     latest.current.follow(future);
   }, [future]);
 

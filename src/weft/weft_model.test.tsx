@@ -5,7 +5,12 @@ import { Dimensions, Keyboard, Pressable, Text } from 'react-native';
 import { PageController } from '../components/carousel';
 import { AllmobileModel } from '../pages/allmobile/allmobile_model';
 import { HomePageModel } from '../pages/home_page/home_page_model';
-import { useFutureResult, usePerBuildQuery, type QueryResult } from './build_queries';
+import {
+  rememberOutcome,
+  useFutureResult,
+  usePerBuildQuery,
+  type QueryResult,
+} from './build_queries';
 import {
   KeyboardDismissArea,
   ScreenLifetime,
@@ -231,13 +236,15 @@ describe('screen lifecycle', () => {
 describe('a query sent ahead', () => {
   const rendered = jest.fn();
   beforeEach(() => rendered.mockClear());
-  function AheadSection({ run, ahead }: { run: () => Promise<string>; ahead: () => unknown }) {
+  function AheadSection({
+    run,
+    ahead,
+  }: {
+    run: () => Promise<string>;
+    ahead: () => Promise<string> | undefined;
+  }) {
     rendered();
-    const result = usePerBuildQuery(
-      run,
-      undefined,
-      ahead as () => { future: Promise<string>; data: string } | undefined,
-    );
+    const result = usePerBuildQuery(run, undefined, ahead);
     return (
       <Text testID="section">
         {shown(result)} after {rendered.mock.calls.length} renders
@@ -248,8 +255,10 @@ describe('a query sent ahead', () => {
 
   it('is drawn with its answer in the first render and taken over by the first build', async () => {
     const future = Promise.resolve('from ahead');
+    rememberOutcome(future);
+    await act(async () => {});
     const run = jest.fn(() => future);
-    render(<AheadSection run={run} ahead={() => ({ future, data: 'from ahead' })} />);
+    render(<AheadSection run={run} ahead={() => future} />);
     expect(text()).toBe('from ahead after 1 renders');
     await act(async () => {});
     // The build took the same query over: nothing new to wait for, nothing redrawn.

@@ -9,8 +9,3 @@ export { DetailsWidget } from '../../pages/details/details_widget';
 export { HomePageWidget } from '../../pages/home_page/home_page_widget';
 export { PrivacypolicyWidget } from '../../pages/privacypolicy/privacypolicy_widget';
 export { Under7999Widget } from '../../pages/under7999/under7999_widget';
-
-/** Nothing to fetch ahead where every screen is in the bundle. */
-export function preloadScreens(): Promise<void> {
-  return Promise.resolve();
-}

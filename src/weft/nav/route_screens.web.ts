@@ -6,8 +6,7 @@ import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { lazyScreen } from './lazy_screen';
 import type * as Bundled from './route_screens';
 
-type ScreenName = Exclude<keyof typeof Bundled, 'preloadScreens'>;
-type Props<K extends ScreenName> = object & ComponentProps<(typeof Bundled)[K]>;
+type Props<K extends keyof typeof Bundled> = object & ComponentProps<(typeof Bundled)[K]>;
 
 export { HomePageWidget };
 
@@ -33,21 +32,6 @@ export const Under7999Widget = lazyScreen<Props<'Under7999Widget'>>(() =>
   import('../../pages/under7999/under7999_widget').then((m) => m.Under7999Widget),
 );
 
-const LAZY = [
-  AboutUSWidget,
-  AllmobileWidget,
-  BrandfilterWidget,
-  CategoryfilterWidget,
-  DetailsWidget,
-  PrivacypolicyWidget,
-  Under7999Widget,
-];
-
-/** Fetches every other screen's code, one after another, once the home screen is up. */
-export async function preloadScreens(): Promise<void> {
-  for (const screen of LAZY) await screen.preload();
-}
-
 // Both lists offer the same screens, with the same properties.
 ({
   AboutUSWidget,
@@ -58,7 +42,6 @@ export async function preloadScreens(): Promise<void> {
   HomePageWidget,
   PrivacypolicyWidget,
   Under7999Widget,
-  preloadScreens,
 }) satisfies {
-  [K in ScreenName]: ComponentType<Props<K>>;
-} & Pick<typeof Bundled, 'preloadScreens'>;
+  [K in keyof typeof Bundled]: ComponentType<Props<K>>;
+};

@@ -4,7 +4,7 @@
 // `screen.generation`. The home screen's three take over, in its first build, the requests start-up
 // sent ahead (home_head_start).
 import { useFutureResult, usePerBuildQuery, type QueryResult } from '../../../weft/build_queries';
-import { answeredHomeQuery, takeHomeQuery } from '../../home_head_start';
+import { peekHomeQuery, takeHomeQuery } from '../../home_head_start';
 import {
   allRows,
   bannerOffer,
@@ -30,7 +30,7 @@ export function useBanner(generation?: number): QueryResult<BannerRow[]> {
   return usePerBuildQuery(
     () => takeHomeQuery('banner') ?? new BannerTable().querySingleRow(allRows),
     generation,
-    () => answeredHomeQuery('banner'),
+    () => peekHomeQuery('banner'),
   );
 }
 
@@ -39,7 +39,7 @@ export function usePriceDropOffer(generation?: number): QueryResult<SkuRow[]> {
   return usePerBuildQuery(
     () => takeHomeQuery('featured') ?? new SkuTable().querySingleRow(bannerOffer),
     generation,
-    () => answeredHomeQuery('featured'),
+    () => peekHomeQuery('featured'),
   );
 }
 
@@ -48,7 +48,7 @@ export function useNewestProducts(generation?: number): QueryResult<SkuRow[]> {
   return usePerBuildQuery(
     () => takeHomeQuery('products') ?? new SkuTable().queryRows(newestFirst),
     generation,
-    () => answeredHomeQuery('products'),
+    () => peekHomeQuery('products'),
   );
 }
 
