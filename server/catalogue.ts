@@ -17,7 +17,7 @@ import {
   MAX_BODY_BYTES,
   preflightHeaders,
   restContext,
-  type RestAnswer,
+  type RestEngine,
   type RestRequest,
 } from './rest';
 import { handleStorage } from './storage';
@@ -92,13 +92,6 @@ export interface RunningCatalogue extends Catalogue {
   url: string;
   port: number;
   stop(): Promise<void>;
-}
-
-/** Where REST requests are answered: on this thread, or on the database's worker thread. */
-export interface RestEngine {
-  /** `left` aborts once the request's client has gone. */
-  answer(request: RestRequest, left: AbortSignal): Promise<RestAnswer>;
-  close(): Promise<void>;
 }
 
 const REST_PREFIX = '/rest/v1';

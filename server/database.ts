@@ -280,6 +280,7 @@ async function newDatabase(dir?: string): Promise<PGlite> {
     archive = undefined;
   }
   if (archive) {
+    let fromArchive: PGlite | undefined;
     try {
       const bytes = new Uint8Array(
         archive.buffer as ArrayBuffer,
@@ -287,13 +288,14 @@ async function newDatabase(dir?: string): Promise<PGlite> {
         archive.length,
       );
       const loadDataDir = new Blob([bytes]);
-      const db = dir
+      fromArchive = dir
         ? await PGlite.create(dir, { loadDataDir })
         : await PGlite.create({ loadDataDir });
-      await applyMigrations(db);
-      return db;
+      await applyMigrations(fromArchive);
+      return fromArchive;
     } catch {
-      // A damaged archive: made again below.
+      // A damaged archive: made again below, once the database it gave is closed.
+      await fromArchive?.close().catch(() => {});
       fs.rmSync(file, { force: true });
       if (dir) fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -74,6 +74,13 @@ export interface RestAnswer {
   body: string;
 }
 
+/** Where REST requests are answered: on this thread, or on the database's worker thread. */
+export interface RestEngine {
+  /** `left` aborts once the request's client has gone. */
+  answer(request: RestRequest, left: AbortSignal): Promise<RestAnswer>;
+  close(): Promise<void>;
+}
+
 /** Answered when a request's client left before its query's turn: nobody reads it. */
 export const CLIENT_GONE = 499;
 

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { ENCODINGS, isCompressible, type EncodingName } from '../tools/precompress';
+import { ENCODINGS, isCompressible, type EncodingName } from './encodings';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -5,12 +5,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { CatalogueEngineOptions, FromWorker, ToWorker } from './catalogue_worker';
-import type { RestAnswer, RestRequest } from './rest';
-
-export interface WorkerEngine {
-  answer(request: RestRequest, left: AbortSignal): Promise<RestAnswer>;
-  close(): Promise<void>;
-}
+import type { RestAnswer, RestEngine } from './rest';
 
 const WORKER_FILE = path.join(__dirname, 'catalogue_worker.ts');
 
@@ -22,7 +17,7 @@ function failure(message: string): RestAnswer {
   };
 }
 
-export function startCatalogueWorker(options: CatalogueEngineOptions): Promise<WorkerEngine> {
+export function startCatalogueWorker(options: CatalogueEngineOptions): Promise<RestEngine> {
   const loader = require.resolve('tsx/cjs/api');
   const worker = new Worker(
     `require(${JSON.stringify(loader)}).register(); require(${JSON.stringify(WORKER_FILE)});`,

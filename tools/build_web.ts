@@ -28,6 +28,7 @@ const SOURCES = [
   'tools/build_web.ts',
   'tools/web_page.ts',
   'tools/precompress.ts',
+  'server/encodings.ts',
 ];
 
 function newestMtime(entry: string): number {

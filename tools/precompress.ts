@@ -7,29 +7,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-/** Extensions worth compressing; images and woff fonts are compressed already, source maps are
- * only for the developer's tools. */
-export const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.svg',
-  '.txt',
-  '.xml',
-  '.ico',
-  '.ttf',
-  '.otf',
-]);
-
-/** Content codings the server can answer with, each with the suffix of its copy. */
-export const ENCODINGS = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
-] as const;
-
-export type EncodingName = (typeof ENCODINGS)[number]['name'];
+import { ENCODINGS, isCompressible, type EncodingName } from '../server/encodings';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -43,10 +21,6 @@ function compress(name: EncodingName, data: Buffer): Promise<Buffer> {
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
     },
   });
-}
-
-export function isCompressible(file: string): boolean {
-  return COMPRESSIBLE.has(path.extname(file).toLowerCase());
 }
 
 function filesOf(dir: string): string[] {
