@@ -1,17 +1,17 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const SCREENS = [
-  'about_u_s',
-  'allmobile',
-  'brandfilter',
-  'categoryfilter',
-  'details',
-  'home_page',
-  'privacypolicy',
-  'under7999',
-];
+// Every folder of src/pages is a screen.
+const SCREENS = fs
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src', 'pages'), {
+    withFileTypes: true,
+  })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,

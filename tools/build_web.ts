@@ -9,7 +9,6 @@ import { buildSettings, ROOT } from './expo_env';
 import { precompressSync } from './precompress';
 import { finishWebPage } from './web_page';
 
-export { ROOT };
 // WEB_DIST lets several checkouts or engineers build side by side without sharing one folder.
 export const DIST = path.resolve(ROOT, process.env.WEB_DIST ?? 'dist');
 const STAMP_NAME = '.build-stamp.json';

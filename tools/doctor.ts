@@ -1,8 +1,9 @@
 // `npm run doctor -- --url URL --key KEY`: checks the backend an app build will talk to, one line
 // per check and a summary; exit code 0 only when every check passes. URL and key default to the
-// settings the app is built with (the process environment over .env.local over .env). It only
-// reads: the write checks send requests that cannot change a row (an empty insert, an update and
-// a delete whose filter can match nothing) and expect the database to refuse them.
+// settings the app is built with (the process environment over the .env files, as the export
+// reads them). It only reads: the write checks send requests that cannot change a row (an empty
+// insert, an update and a delete whose filter can match nothing) and expect the database to
+// refuse them.
 import { PostgrestClient } from '@supabase/postgrest-js';
 
 import { EMBEDDED_ANON_KEY } from '../server/catalogue';
@@ -79,12 +80,7 @@ function short(text: string, max = 120): string {
 }
 
 function isJson(answer: Answer): boolean {
-  try {
-    JSON.parse(answer.body);
-    return /json/i.test(answer.contentType);
-  } catch {
-    return false;
-  }
+  return /json/i.test(answer.contentType) && safeJson(answer.body) !== undefined;
 }
 
 /** The code and message of an error answer, on one line. */
@@ -154,6 +150,8 @@ class Doctor {
     this.client = new PostgrestClient(`${base}/rest/v1`, {
       headers: { apikey: key, Authorization: `Bearer ${key}` },
       schema: 'public',
+      // As the app's: each query is sent once, so what is timed and counted is what the app sees.
+      retry: false,
       fetch: (input, init) =>
         fetch(input, { ...init, signal: init?.signal ?? AbortSignal.timeout(this.timeoutMs) }),
     });
