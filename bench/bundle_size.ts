@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { PAGE_FILES_ID } from '../tools/web_page';
+
 export interface JsSizes {
   /** Every .js file of the export. */
   all: { raw: number; gzip: number; files: number };
@@ -33,9 +35,9 @@ function jsFiles(dir: string): string[] {
  */
 export function startupScripts(indexHtml: string): string[] {
   const sources = [...indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  const listed = /<script type="application\/json" id="page-files">([^<]*)<\/script>/.exec(
-    indexHtml,
-  );
+  const listed = new RegExp(
+    `<script type="application/json" id="${PAGE_FILES_ID}">([^<]*)</script>`,
+  ).exec(indexHtml);
   if (listed?.[1]) sources.push(...(JSON.parse(listed[1]) as { scripts: string[] }).scripts);
   const scripts: string[] = [];
   for (const src of sources) {

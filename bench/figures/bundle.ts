@@ -1,41 +1,23 @@
 // Bundle: the web export's JavaScript, raw and gzipped, against a blank Expo app of the same SDK
 // and navigation libraries built in this run. Byte counts do not vary between builds of the same
 // sources, so each is measured once.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildAndroidBundle } from '../../tools/build_android';
 import { measureExport, startupBreakdown } from '../bundle_size';
 import type { BenchContext } from '../context';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const GROUP = 'Bundle (web export JavaScript vs a blank Expo app with the same navigation)';
 const TARGET = { kind: 'ratio', limit: 1.3 } as const;
 
-/** The app exported again with source maps, only to tell where its start-up bytes come from. */
-function sourceMappedExport(outDir: string): string | undefined {
-  const result = spawnSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
-  );
-  return result.status === 0 ? outDir : undefined;
-}
-
-/** The Android export's Hermes bytecode bundle, in bytes; undefined when the export fails. */
+/** The Android export's Hermes bytecode bundle, in bytes; its problem when the export fails. */
 function hermesBundleBytes(outDir: string): { bytes?: number; problem?: string } {
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', outDir],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 },
-  );
-  if (result.status !== 0) return { problem: (result.stderr || result.stdout).slice(-300) };
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
-  const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
-  if (bundles.length === 0) return { problem: 'the Android export holds no Hermes bundle' };
-  return { bytes: bundles.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0) };
+  try {
+    return { bytes: buildAndroidBundle(outDir).bytes };
+  } catch (error) {
+    return { problem: (error as Error).message };
+  }
 }
 
 function kb(bytes: number): string {
@@ -79,14 +61,11 @@ export async function bundleFigures(ctx: BenchContext): Promise<FigureResult[]> 
   }
   const blank = measureExport(blankDist);
 
-  let note: string | undefined;
-  const mapped = sourceMappedExport(path.join(ctx.tmpDir, 'dist-maps'));
-  if (mapped) {
-    const extra = extraWeight(startupBreakdown(mapped), startupBreakdown(blankDist), 6);
-    note =
-      'start-up bytes beyond the blank app, by origin: ' +
-      extra.map(([group, bytes]) => `${group} ${kb(bytes)}`).join(', ');
-  }
+  // The export carries its source maps: they tell where its start-up bytes come from.
+  const extra = extraWeight(startupBreakdown(ctx.distDir), startupBreakdown(blankDist), 6);
+  const note =
+    'start-up bytes beyond the blank app, by origin: ' +
+    extra.map(([group, bytes]) => `${group} ${kb(bytes)}`).join(', ');
 
   ctx.log('Bundle: exporting for Android (Hermes)…');
   const hermes = hermesBundleBytes(path.join(ctx.tmpDir, 'android'));

@@ -2,10 +2,11 @@
 // answer time while 50 list queries keep the catalogue busy, beside its median on an idle
 // server; and the server's memory growth over 20,000 requests with 15 KB addresses.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import type { BenchContext } from '../context';
+import { sleep, type BenchContext } from '../context';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
 import { median } from '../stats';
 
@@ -68,10 +69,10 @@ async function startServer(ctx: BenchContext, args: string[]): Promise<StartedSe
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(
-      () => reject(new Error('npm start did not come up')),
-      START_TIMEOUT_MS,
-    );
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error('npm start did not come up'));
+    }, START_TIMEOUT_MS);
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /running at (http:\/\/[^/\s]+)\//.exec(out);
@@ -85,7 +86,13 @@ async function startServer(ctx: BenchContext, args: string[]): Promise<StartedSe
       reject(new Error(`npm start exited with ${code}: ${out}`));
     });
   });
-  const pid = Number(execFileSync('pgrep', ['-P', String(child.pid)], { encoding: 'utf8' }).trim());
+  let pid: number;
+  try {
+    pid = Number(execFileSync('pgrep', ['-P', String(child.pid)], { encoding: 'utf8' }).trim());
+  } catch (error) {
+    child.kill('SIGTERM');
+    throw error;
+  }
   return {
     origin,
     pid,
@@ -121,17 +128,21 @@ async function pageMedian(origin: string): Promise<number> {
 function keepListsRunning(origin: string, anonKey: string, count: number): () => Promise<void> {
   let running = true;
   const url = `${origin}/rest/v1/sku?select=*&order=trending.desc.nullslast,bestseller.desc.nullslast,created_at.desc.nullslast`;
-  const loops = Array.from({ length: count }, async () => {
-    while (running) await timedGet(url, { apikey: anonKey });
-  });
+  const loops = Promise.all(
+    Array.from({ length: count }, async () => {
+      while (running) await timedGet(url, { apikey: anonKey });
+    }),
+  );
+  // A request that fails before `stop` is reported there, not as an unhandled rejection.
+  loops.catch(() => {});
   return async () => {
     running = false;
-    await Promise.all(loops);
+    await loops;
   };
 }
 
 function residentMb(pid: number): number {
-  const status = execFileSync('cat', [`/proc/${pid}/status`], { encoding: 'utf8' });
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]);
   return kb / 1024;
 }
@@ -155,10 +166,13 @@ async function busyPage(ctx: BenchContext, anonKey: string): Promise<FigureResul
     for (let rep = 0; rep < ctx.repetitions; rep++) {
       idle.push(await pageMedian(server.origin));
       const stop = keepListsRunning(server.origin, anonKey, LIST_QUERIES);
-      // Let every list be under way before the page is asked for.
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      busy.push(await pageMedian(server.origin));
-      await stop();
+      try {
+        // Let every list be under way before the page is asked for.
+        await sleep(500);
+        busy.push(await pageMedian(server.origin));
+      } finally {
+        await stop();
+      }
     }
   } finally {
     await server.stop();
@@ -183,7 +197,7 @@ async function memoryGrowth(ctx: BenchContext, anonKey: string): Promise<FigureR
       const before = residentMb(server.pid);
       await sendMany(url, MEMORY_REQUESTS, anonKey);
       // What is garbage by now has had its chance to go.
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await sleep(2000);
       growth.push(residentMb(server.pid) - before);
     } finally {
       await server.stop();
