@@ -4,13 +4,10 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { drawer, expectHome, productCard } from './support/app';
+import { drawer, expectHome, onlyOn, productCard } from './support/app';
 import { catchOutgoing } from './support/outgoing';
 
 const WEBSITE = 'https://www.zorvikmobiles.example';
-
-const onlyOn = (projects: string[]) => (testInfo: { project: { name: string } }) =>
-  test.skip(!projects.includes(testInfo.project.name), `runs on ${projects.join(', ')}`);
 
 // ---- Two quick taps ------------------------------------------------------------------------------
 
@@ -167,7 +164,7 @@ test.describe('sideways strips with a mouse', () => {
     browser,
     baseURL,
   }, testInfo) => {
-    onlyOn(['desktop'])(testInfo);
+    onlyOn(testInfo, 'desktop');
     // A window narrow enough for the brand strip to scroll, wide enough for the wide layout.
     const page = await mousePage(browser, baseURL, 700);
     await page.goto('/');
@@ -182,7 +179,7 @@ test.describe('sideways strips with a mouse', () => {
   });
 
   test('the category row of a narrow window does too', async ({ browser, baseURL }, testInfo) => {
-    onlyOn(['desktop'])(testInfo);
+    onlyOn(testInfo, 'desktop');
     // The four cards are 355 wide together.
     const page = await mousePage(browser, baseURL, 300);
     await page.goto('/');
@@ -194,7 +191,7 @@ test.describe('sideways strips with a mouse', () => {
   test('on a touch screen a finger still scrolls the strip, not the wheel code', async ({
     page,
   }, testInfo) => {
-    onlyOn(['phone'])(testInfo);
+    onlyOn(testInfo, 'phone');
     await page.goto('/');
     await expectHome(page);
     const first = page.getByTestId('product-strip').getByRole('button').first();
@@ -216,7 +213,7 @@ test.describe('the side drawer', () => {
       browser,
       baseURL,
     }, testInfo) => {
-      onlyOn(['phone'])(testInfo);
+      onlyOn(testInfo, 'phone');
       const context = await browser.newContext({
         baseURL,
         viewport: { width, height },
@@ -275,7 +272,7 @@ test.describe('"Invite Friends" without a share sheet', () => {
   test('copies the link and says so, from the drawer and from About us', async ({
     page,
   }, testInfo) => {
-    onlyOn(['desktop', 'tablet'])(testInfo);
+    onlyOn(testInfo, 'desktop', 'tablet');
     await withoutShareSheet(page);
     await page.goto('/');
     await expectHome(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test } from './support/failed_loads';
 
 // The page draws the shop logo itself before its script has loaded; the app's splash page takes
 // over without a visible change, and a screen reader never hears two logos.
@@ -92,8 +92,10 @@ test.describe('the page’s own splash logo', () => {
 
   test('says so and offers a reload when the script does not load', async ({
     page,
-    pageProblems,
+    failedLoads,
   }) => {
+    // The aborted script is the one failure this test expects.
+    failedLoads.expect((url) => url.pathname.startsWith('/_expo/static/js/'));
     await page.route(APP_SCRIPT, (route) => route.abort());
     await page.goto('/');
     const alert = page.getByRole('alert');
@@ -104,8 +106,5 @@ test.describe('the page’s own splash logo', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page).toHaveTitle('HomePage', { timeout: 10_000 });
     await expect(page.getByRole('alert')).toBeHidden();
-    // The aborted script is the one failure this test expects.
-    const expected = (problem: string) => /Failed to load resource/.test(problem);
-    pageProblems.splice(0, pageProblems.length, ...pageProblems.filter((p) => !expected(p)));
   });
 });

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { EMBEDDED_ANON_KEY } from '../server/catalogue';
-import { startTestCatalogue, type TestCatalogue } from '../test/catalogue';
+import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../test/catalogue';
 import {
   referenceUnavailable,
   signJwt,
@@ -47,7 +47,7 @@ describe('against the embedded catalogue with the demo catalogue', () => {
 
   beforeAll(async () => {
     catalogue = await startTestCatalogue();
-  });
+  }, CATALOGUE_START_MS);
 
   afterAll(async () => {
     await catalogue?.stop();
@@ -135,7 +135,7 @@ describe('against a backend without the migration', () => {
         revoke select on socialmediaprofile from anon;
       `,
     });
-  });
+  }, CATALOGUE_START_MS);
 
   afterAll(async () => {
     await catalogue?.stop();

@@ -1,6 +1,10 @@
 // A backend that refuses: the queries fail as before, and the debug log names what to check,
 // once per cause however many queries meet it.
-import { startTestCatalogue, type TestCatalogue } from '../../../../test/catalogue';
+import {
+  CATALOGUE_START_MS,
+  startTestCatalogue,
+  type TestCatalogue,
+} from '../../../../test/catalogue';
 import { initializeSupabase } from '../supabase';
 import { allRows, featuredFirst, newestFirst } from './queries';
 import { forgetRefusals, refusalCause, refusalHint } from './refusal_hints';
@@ -46,7 +50,7 @@ describe('against a backend', () => {
         revoke select on socialmediaprofile from anon;
       `,
     });
-  });
+  }, CATALOGUE_START_MS);
 
   afterAll(async () => {
     await catalogue?.stop();
