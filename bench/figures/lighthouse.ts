@@ -1,13 +1,13 @@
 // Lighthouse, the web's own yardstick: its mobile preset with simulated throttling, on "/" as
 // `npm start` serves it (the same export, served by the same command), in Debian's Chromium.
 // Each run is a fresh browser; the four category scores and three of its timings are recorded.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
-import { freePort } from '../../tools/free_port';
-import { repeat, sleep, type BenchContext } from '../context';
+import { repeat, type BenchContext } from '../context';
+import { startServer } from '../npm_start';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -41,40 +41,6 @@ interface Report {
     string,
     { score: number | null; numericValue?: number; title: string; scoreDisplayMode?: string }
   >;
-}
-
-/** `npm start` on a free port with the benchmark's export; stops with the returned function. */
-async function startServing(distDir: string): Promise<{ origin: string; stop(): void }> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-      'tools/start.ts',
-      '--no-build',
-      '--port',
-      String(port),
-    ],
-    { cwd: ROOT, env: { ...process.env, WEB_DIST: distDir }, stdio: 'ignore' },
-  );
-  const origin = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-  };
-  for (let i = 0; i < 120; i++) {
-    try {
-      const res = await fetch(`${origin}/rest/v1/banner?select=*`, {
-        headers: { apikey: 'probe' },
-      });
-      // Any answer from the catalogue (even a refused key) means both halves are up.
-      if (res.status > 0) return { origin, stop };
-    } catch {
-      // not listening yet
-    }
-    await sleep(500);
-  }
-  stop();
-  throw new Error('npm start did not answer within a minute');
 }
 
 function runLighthouse(url: string, chromium: string, out: string): Report {
@@ -124,7 +90,7 @@ export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult
   const chromium = findChromium();
   if (!chromium) return all.map((f) => unmeasurableFigure(f, 'error', 'no Chromium'));
 
-  const serving = await startServing(ctx.distDir);
+  const serving = await startServer(ctx, []);
   const reports: Report[] = [];
   try {
     await repeat(ctx.repetitions, async (i) => {
@@ -141,7 +107,7 @@ export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult
     const note = (error as Error).message.split('\n')[0] ?? '';
     return all.map((f) => unmeasurableFigure(f, 'error', note));
   } finally {
-    serving.stop();
+    await serving.stop();
   }
   const failed = [...new Set(reports.flatMap(failedAudits))];
   return [

@@ -1,16 +1,14 @@
 // Server: `npm start` in a process of its own, driven from here over HTTP. The page's median
 // answer time while 50 list queries keep the catalogue busy, beside its median on an idle
 // server; and the server's memory growth over 20,000 requests with 15 KB addresses.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 
 import { sleep, type BenchContext } from '../context';
+import { startServer } from '../npm_start';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
 import { median } from '../stats';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const GROUP = 'Server: npm start under load';
 /** A large catalogue, so that each list query is real work for the database. */
 const BUSY_PRODUCTS = 10_000;
@@ -20,7 +18,6 @@ const MEMORY_REQUESTS = 20_000;
 const MEMORY_WARM_UP = 1_000;
 const ADDRESS_BYTES = 15 * 1024;
 const CONCURRENCY = 20;
-const START_TIMEOUT_MS = 120_000;
 
 const PAGE_FIGURE = {
   id: 'server.busy.pageMedian',
@@ -37,71 +34,6 @@ const MEMORY_FIGURE = {
   unit: 'MB',
   target: { kind: 'below', limit: 50 },
 } as const;
-
-interface StartedServer {
-  origin: string;
-  /** The node process itself, whose memory is weighed. */
-  pid: number;
-  stop(): Promise<void>;
-}
-
-/** `npm start` on a free port; `timeout` ends it should this run die first. */
-async function startServer(ctx: BenchContext, args: string[]): Promise<StartedServer> {
-  const child: ChildProcess = spawn(
-    'timeout',
-    [
-      '900',
-      process.execPath,
-      '--import',
-      'tsx',
-      'tools/start.ts',
-      '--no-build',
-      '--port',
-      '0',
-      ...args,
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, WEB_DIST: ctx.distDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error('npm start did not come up'));
-    }, START_TIMEOUT_MS);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/[^/\s]+)\//.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1] as string);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`npm start exited with ${code}: ${out}`));
-    });
-  });
-  let pid: number;
-  try {
-    pid = Number(execFileSync('pgrep', ['-P', String(child.pid)], { encoding: 'utf8' }).trim());
-  } catch (error) {
-    child.kill('SIGTERM');
-    throw error;
-  }
-  return {
-    origin,
-    pid,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
 
 /** One GET whose body is read and dropped; the milliseconds until its last byte. */
 function timedGet(url: string, headers: http.OutgoingHttpHeaders = {}): Promise<number> {
