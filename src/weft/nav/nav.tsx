@@ -16,7 +16,7 @@ import type {
   PartialState,
   RouteProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createPageStackNavigator } from './page_stack';
 import * as Linking from 'expo-linking';
 import { Activity, startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
@@ -677,7 +677,7 @@ export function createRouter(notifier: AppStateNotifier, options: WfRouterOption
   return new WfRouter(notifier, options);
 }
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const Stack = createPageStackNavigator<RootParamList>();
 
 // Registered once: the router's table never changes.
 const SCREENS = [...ROUTES, ERROR_ROUTE].map((route) => route.toRoute());
