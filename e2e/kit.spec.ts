@@ -360,6 +360,7 @@ test.describe('button and text', () => {
     await chat.click();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await chat.click();
+    await page.getByRole('button', { name: 'End the action' }).click();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByTestId('kit-presses')).toHaveText('presses 1');
     await expect(chat.getByText('Chat', { exact: true })).toBeVisible();

@@ -3,8 +3,8 @@
 // Bundled for the web by kit.spec.ts itself; never part of the app.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -43,6 +43,8 @@ function Harness() {
   const [controller] = useState(() => new PageController());
   const [presses, setPresses] = useState(0);
   const [page, setPage] = useState(0);
+  // The chat action runs until the test ends it, so a second tap always lands while it runs.
+  const finishChat = useRef<(() => void) | null>(null);
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.carousel}>
@@ -78,15 +80,19 @@ function Harness() {
           icon={<MaterialIcons name="chat" size={15} />}
           options={buttonOptions}
           onPressed={() =>
-            new Promise<void>((resolve) =>
-              setTimeout(() => {
+            new Promise<void>((resolve) => {
+              finishChat.current = () => {
+                finishChat.current = null;
                 setPresses((n) => n + 1);
                 resolve();
-              }, 400),
-            )
+              };
+            })
           }
         />
         <Text testID="kit-presses">presses {presses}</Text>
+        <Pressable role="button" aria-label="End the action" onPress={() => finishChat.current?.()}>
+          <Text>End the action</Text>
+        </Pressable>
       </View>
 
       <View style={styles.narrow} testID="kit-narrow">
