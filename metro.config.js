@@ -17,4 +17,14 @@ config.cacheVersion = [
   crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16),
 ].join(':');
 
+// On the web, a module runs when its exports are first used rather than when the bundle starts:
+// the start-up bundle's evaluation is then spread over the tasks that need each part, instead of
+// one long task before the first frame of the app.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
