@@ -51,11 +51,12 @@ export const PAGE_FILES_ID = 'page-files';
 
 /**
  * What takes the export's script tags' place, in the head. At the start location the logo is
- * asked for first, then the bundle, and the fonts only once the logo has arrived (or after a
- * second): on a slow line the logo shares the bandwidth with the bundle alone, and the bundle,
- * the longest wait, is not put off. The bundle runs after the frame that drew the logo, which it
- * would otherwise hold back by its whole evaluation. Elsewhere everything is asked for at once
- * and the bundle runs when the page is parsed, as a deferred script would.
+ * asked for first, then the bundle, and the fonts only once the bundle has arrived: on a slow
+ * line the logo shares the bandwidth with the bundle alone, and the bundle, the longest wait, is
+ * not put off; the fonts are needed only once it has run, and come while it is evaluated. The
+ * bundle runs after the frame that drew the logo, which it would otherwise hold back by its whole
+ * evaluation. Elsewhere everything is asked for at once and the bundle runs when the page is
+ * parsed, as a deferred script would.
  */
 const PAGE_LOADER = `<script>(function(){
 var files=JSON.parse(document.getElementById('${PAGE_FILES_ID}').textContent);
@@ -67,11 +68,11 @@ var painted=!atStart||document.visibilityState!=='visible',started=false,fontsAs
 function start(){if(started||!painted||!document.body)return;started=true;
 files.scripts.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}
 function askFonts(){if(fontsAsked)return;fontsAsked=true;files.fonts.forEach(function(f){preload(f,'font')})}
-var logo=atStart&&preload(files.logo,'image');
-files.scripts.forEach(function(src){preload(src,'script')});
+var logo=atStart&&preload(files.logo,'image'),waiting=files.scripts.length;
+function scriptArrived(){if(--waiting===0)askFonts()}
+files.scripts.forEach(function(src){var l=preload(src,'script');if(logo)l.onload=l.onerror=scriptArrived});
 document.addEventListener('DOMContentLoaded',start);
-if(logo){logo.onload=logo.onerror=askFonts;setTimeout(askFonts,1000);
-requestAnimationFrame(function(){setTimeout(function(){painted=true;start()},0)})}else askFonts()})()</script>`;
+if(logo){requestAnimationFrame(function(){setTimeout(function(){painted=true;start()},0)})}else askFonts()})()</script>`;
 
 /** `html` with the splash logo's rule and the preloads in its head; once only. */
 export function withWebPageFiles(html: string, files: WebPageFiles): string {
