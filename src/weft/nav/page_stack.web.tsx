@@ -22,34 +22,19 @@ import type {
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-function PageStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  UNSTABLE_routeNamesChangeBehavior,
-}: NativeStackNavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+// The stack's own props are all the router's: there is no header or view option to take apart.
+function usePageStack(props: NativeStackNavigatorProps) {
+  return useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, never>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-    UNSTABLE_routeNamesChangeBehavior,
-  });
+  >(StackRouter, props);
+}
+
+function PageStackNavigator(props: NativeStackNavigatorProps) {
+  const { state, descriptors, NavigationContent } = usePageStack(props);
   return (
     <NavigationContent>
       <View style={styles.stack}>
@@ -65,17 +50,7 @@ function PageStackNavigator({
   );
 }
 
-type PageDescriptor = NonNullable<
-  ReturnType<
-    typeof useNavigationBuilder<
-      StackNavigationState<ParamListBase>,
-      StackRouterOptions,
-      Record<string, never>,
-      NativeStackNavigationOptions,
-      NativeStackNavigationEventMap
-    >
-  >['descriptors'][string]
->;
+type PageDescriptor = ReturnType<typeof usePageStack>['descriptors'][string];
 
 // Pages below the top stay mounted, as on the native stack, so going back finds them as they were.
 // A page whose descriptor and focus are unchanged is not drawn again.
