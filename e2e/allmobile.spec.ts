@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 
 import { freePort } from '../tools/free_port';
 import { expect, test } from './fixtures';
+import { onlyOn } from './support/app';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -96,6 +97,28 @@ test.describe('All mobiles screen', () => {
     await page.goBack();
     await expect(page).toHaveTitle('allmobile');
     await expect(cells(page).first()).toBeVisible();
+  });
+
+  test('an opened product covers the list, hidden from a screen reader; back finds the list where it was', async ({
+    page,
+  }, testInfo) => {
+    // Only the phone's single column is longer than its window with the demo catalogue.
+    onlyOn(testInfo, 'phone');
+    await openAllmobile(page);
+    await scrollGrid(page, 400);
+    const card = grid(page).getByRole('button').nth(3);
+    await card.scrollIntoViewIfNeeded();
+    const label = (await card.getAttribute('aria-label')) ?? '';
+    const top = await grid(page).evaluate((node) => node.scrollTop);
+    expect(top).toBeGreaterThan(0);
+    await card.click();
+    await expect(page).toHaveTitle('details');
+    await expect(grid(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: label, exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveTitle('allmobile');
+    await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+    expect(await grid(page).evaluate((node) => node.scrollTop)).toBe(top);
   });
 
   test('a brand tile opens its brand over the list', async ({ page }) => {

@@ -21,6 +21,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 // The stack's own props are all the router's: there is no header or view option to take apart.
 function usePageStack(props: NativeStackNavigatorProps) {
@@ -67,13 +68,19 @@ const StackPage = memo(function StackPage({
       aria-hidden={!focused}
       style={[
         StyleSheet.absoluteFill,
-        { backgroundColor: colors.background, display: focused ? 'flex' : 'none' },
+        { backgroundColor: colors.background },
+        focused ? null : COVERED,
       ]}
     >
       <View style={[styles.content, descriptor.options.contentStyle]}>{descriptor.render()}</View>
     </View>
   );
 });
+
+// A covered page is neither drawn nor reachable (by pointer, keyboard or screen reader), but keeps
+// its layout, and with it the scroll positions of its lists: back finds it as it was left, where
+// display: none would have dropped them. React Native's style types do not know the property.
+const COVERED = { contentVisibility: 'hidden' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
