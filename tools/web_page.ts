@@ -64,10 +64,10 @@ var atStart=location.pathname==='/';
 function preload(href,as){var l=document.createElement('link');l.rel='preload';l.as=as;l.href=href;
 if(as==='font'){l.type='font/ttf';l.crossOrigin='anonymous'}
 l.fetchPriority=as==='image'?'high':as==='script'?'low':'auto';document.head.appendChild(l);return l}
-var painted=!atStart||document.visibilityState!=='visible',started=false,fontsAsked=false;
+var painted=!atStart||document.visibilityState!=='visible',started=false;
 function start(){if(started||!painted||!document.body)return;started=true;
 files.scripts.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}
-function askFonts(){if(fontsAsked)return;fontsAsked=true;files.fonts.forEach(function(f){preload(f,'font')})}
+function askFonts(){files.fonts.forEach(function(f){preload(f,'font')})}
 var logo=atStart&&preload(files.logo,'image'),waiting=files.scripts.length;
 function scriptArrived(){if(--waiting===0)askFonts()}
 files.scripts.forEach(function(src){var l=preload(src,'script');if(logo)l.onload=l.onerror=scriptArrived});

@@ -16,7 +16,6 @@ import type {
   PartialState,
   RouteProp,
 } from '@react-navigation/native';
-import { createPageStackNavigator } from './page_stack';
 import * as Linking from 'expo-linking';
 import { Activity, startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
@@ -33,6 +32,7 @@ import { firstPageReady, hideNativeSplash, splashPageMounted } from '../native_s
 import type { Brightness } from '../weft_theme';
 import { ERROR_PAGE, RouterContext, useRouter } from './navigator';
 import type { PageName, RouteName, VisitExtra, WfNavigator } from './navigator';
+import { createPageStackNavigator } from './page_stack';
 import {
   AboutUSWidget,
   AllmobileWidget,
