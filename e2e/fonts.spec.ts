@@ -45,3 +45,23 @@ test('the home screen loads Readex Pro from the page’s preloads and no Noto Se
     )
     .toEqual(['NotoSerif_300Light', 'NotoSerif_700Bold_Italic']);
 });
+
+test('at "/" the home waits for its faces, and the splash with it', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/ReadexPro_*.ttf', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for the held faces.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  // Well past the splash's second: with its faces still on their way, no home is drawn beneath.
+  await page.waitForTimeout(2_000);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('price-drop')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('price-drop')).toBeVisible();
+  expect(await page.evaluate(() => document.fonts.check('16px "ReadexPro_400Regular"'))).toBe(true);
+});

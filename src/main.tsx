@@ -11,12 +11,12 @@ import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
 import { startHomeQueries } from './backend/home_head_start';
 import { initializeSupabase } from './backend/supabase/supabase';
 import { settings } from './settings';
-import { prepareSplashHandOver } from './static_splash';
-import { loadIconFonts } from './weft/icons';
+import { prepareSplashHandOver, showsStaticSplash } from './static_splash';
+import { loadFirstScreenFonts } from './weft/first_screen_fonts';
 import { holdNativeSplash, hideNativeSplash } from './weft/native_splash';
 import { APP_TITLE, WfRouterView, createRouter } from './weft/nav/nav';
 import type { WfRouter } from './weft/nav/nav';
-import { BrightnessContext, WeftTheme, loadWeftFonts, statusBarStyleOver } from './weft/weft_theme';
+import { BrightnessContext, WeftTheme, statusBarStyleOver } from './weft/weft_theme';
 import type { Brightness, ThemeMode } from './weft/weft_theme';
 
 /** How long the shop logo stays up after the root starts. */
@@ -79,10 +79,11 @@ export async function main(): Promise<void> {
 
 async function startUp(): Promise<void> {
   // Bringing the platform up includes the bundled fonts, which the first screen needs; they load
-  // from the bundle meanwhile and are awaited before the root is handed over.
-  const fonts = startUpStep('loading the bundled fonts', () =>
-    Promise.all([loadWeftFonts(), loadIconFonts()]),
-  );
+  // from the bundle meanwhile and are awaited before the root is handed over. The web page's own
+  // start logo needs none: there the start page waits for them before it draws the home, and the
+  // splash second does not wait for them.
+  const fonts = startUpStep('loading the bundled fonts', loadFirstScreenFonts);
+  const fontsFirst = !showsStaticSplash();
   const splashLogo = prepareSplashHandOver();
   await startUpStep('initialising the backend client', async () => {
     await initializeSupabase(settings.supabaseUrl, settings.supabaseAnonKey);
@@ -91,7 +92,7 @@ async function startUp(): Promise<void> {
   await startUpStep('opening the preferences store', () => WeftTheme.initialize());
   const appState = WfAppState.instance;
   await startUpStep('loading the persisted state', () => appState.initializePersistedState());
-  await fonts;
+  if (fontsFirst) await fonts;
   await splashLogo;
   runApp(
     <WfAppStateScope>

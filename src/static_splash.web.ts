@@ -20,6 +20,11 @@ function staticSplash(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(STATIC_SPLASH_ID);
 }
 
+/** Whether the page is showing its own logo: it was opened at the start page. */
+export function showsStaticSplash(): boolean {
+  return staticSplash() !== null;
+}
+
 /**
  * Loads the splash page's logo ahead of it, so the page shows it from its first commit. A logo
  * that does not load is no reason to wait: the splash page then loads it as any image.

@@ -28,6 +28,7 @@ import { NavBarPage, TabScreensContext } from '../../nav_bar_page';
 import type { TabName, TabScreens } from '../../nav_bar_page';
 import { removeStaticSplash } from '../../static_splash';
 import { useListenable } from '../change_notifier';
+import { firstScreenFontsSettle, firstScreenFontsSettled } from '../first_screen_fonts';
 import { firstPageReady, hideNativeSplash, splashPageMounted } from '../native_splash';
 import type { Brightness } from '../weft_theme';
 import { ERROR_PAGE, RouterContext, useRouter } from './navigator';
@@ -361,20 +362,23 @@ export const PRERENDER_WAIT_MS = 500;
 
 /**
  * The web draws the home shell beneath the splash while it lasts, hidden and in slices between the
- * browser's frames, once the home's queries sent ahead have been answered (or have taken too
- * long). Its effects, and with them its first build's queries, start when it is shown, as they
- * would have had it been drawn then.
+ * browser's frames, once its faces have loaded and the home's queries sent ahead have been
+ * answered (or have taken too long). Its effects, and with them its first build's queries, start
+ * when it is shown, as they would have had it been drawn then.
  */
 function usePrerender(splashShowing: boolean): boolean {
   const [prerender, setPrerender] = useState(false);
   useEffect(() => {
     if (!splashShowing) return;
     let live = true;
-    const begin = () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const answered = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, PRERENDER_WAIT_MS);
+      void homeQueriesSettled().then(resolve);
+    });
+    void Promise.all([firstScreenFontsSettle(), answered]).then(() => {
       if (live) startTransition(() => setPrerender(true));
-    };
-    const timer = setTimeout(begin, PRERENDER_WAIT_MS);
-    void homeQueriesSettled().then(begin);
+    });
     return () => {
       live = false;
       clearTimeout(timer);
@@ -386,17 +390,29 @@ function usePrerender(splashShowing: boolean): boolean {
 /**
  * The splash phase as the web's start page follows it: its end is a transition, so that whatever
  * of the home is still to be drawn is drawn in slices while the splash stays, and the home appears
- * whole in the frame the splash leaves.
+ * whole in the frame the splash leaves. The home is drawn in its own faces only: should they come
+ * after the second, the splash waits for them.
  */
 function useSplashShowing(notifier: AppStateNotifier): boolean {
   const [showing, setShowing] = useState(notifier.showingSplashImage);
+  const [fontsSettled, setFontsSettled] = useState(firstScreenFontsSettled);
   useEffect(() => {
     const follow = () => startTransition(() => setShowing(notifier.showingSplashImage));
     follow();
     notifier.addListener(follow);
     return () => notifier.removeListener(follow);
   }, [notifier]);
-  return showing;
+  useEffect(() => {
+    if (fontsSettled) return;
+    let live = true;
+    void firstScreenFontsSettle().then(() => {
+      if (live) startTransition(() => setFontsSettled(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [fontsSettled]);
+  return showing || !fontsSettled;
 }
 
 function WebStartPage({ notifier }: { notifier: AppStateNotifier }) {
