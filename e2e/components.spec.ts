@@ -70,7 +70,8 @@ test.describe('brand strip', () => {
     for (let i = 0; i < 16; i++) {
       const tile = tiles.nth(i);
       const tileBox = await tile.boundingBox();
-      const logoBox = await tile.locator(':scope > div').first().boundingBox();
+      // The logo is the tile's one child: a picture, or a stretched one's box.
+      const logoBox = await tile.locator(':scope > *').first().boundingBox();
       expect(tileBox && logoBox, (await tile.getAttribute('aria-label')) ?? undefined).toBeTruthy();
       if (!tileBox || !logoBox) continue;
       expect(logoBox.x).toBeGreaterThanOrEqual(tileBox.x);

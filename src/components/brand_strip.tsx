@@ -1,7 +1,6 @@
 // The strip of brand logo tiles that leads to the brand filter screen, optionally led by the
 // Under Rs.7999 tile.
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 import { useWfNavigator, withoutNulls } from '../weft/nav/navigator';
 import { ParamType, serializeParam } from '../weft/nav/serialization_util';
 import { argbToCss, toTextStyle, useWeftTheme } from '../weft/weft_theme';
+import { ImageView } from './image_view';
 import { useMouseScrolling } from './mouse_scrolling';
 import { openWithTapMode, type TapMode } from './tap_mode';
 
@@ -232,7 +232,7 @@ export function BrandStrip({
               onPress={() => openBrand(tile.brand)}
               style={tileStyle}
             >
-              <Image
+              <ImageView
                 source={tile.logo}
                 resizeMode={stretch ? 'stretch' : 'contain'}
                 style={[styles.logo, box]}

@@ -1,7 +1,9 @@
 // On the web the browser's own HTTP cache keeps photos, so the cached image view is the plain one:
 // expo-image would add its weight to the start-up script for a cache the browser already has.
 import type { ImageContentFit, ImageProps } from 'expo-image';
-import { Image, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
+import type { ImageResizeMode, ImageSourcePropType } from 'react-native';
+
+import { ImageView } from './image_view';
 
 type CachedImageProps = Pick<
   ImageProps,
@@ -42,7 +44,7 @@ export function CachedImage({
   ...rest
 }: CachedImageProps) {
   return (
-    <Image
+    <ImageView
       {...rest}
       style={style as never}
       source={plainSource(source) ?? {}}

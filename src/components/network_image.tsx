@@ -2,7 +2,6 @@
 // shop's placeholder for a photo that is missing or does not load.
 import { useState } from 'react';
 import {
-  Image as PlainImage,
   type ImageResizeMode,
   type ImageSourcePropType,
   type ImageStyle,
@@ -11,6 +10,7 @@ import {
 
 import { settings } from '../settings';
 import { CachedImage } from './cached_image';
+import { ImageView } from './image_view';
 
 export type PhotoFit = 'fill' | 'cover' | 'contain';
 
@@ -104,7 +104,7 @@ function FallbackImage({
     );
   }
   return (
-    <PlainImage
+    <ImageView
       testID={testID}
       source={source}
       resizeMode={RESIZE_MODES[fit]}

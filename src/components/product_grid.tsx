@@ -3,7 +3,6 @@
 import { useCallback, useState } from 'react';
 import {
   FlatList,
-  Image,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -15,6 +14,7 @@ import {
 
 import type { SkuRow } from '../backend/supabase/database/tables/sku';
 import type { AnimationInfo } from '../weft/weft_animations';
+import { ImageView } from './image_view';
 import { LoadingIndicator } from './loading_indicator';
 import type { PhotoFit } from './network_image';
 import { ProductCard, type ProductCardVariant } from './product_card';
@@ -74,7 +74,7 @@ export function ProductGrid(props: ProductGridProps) {
     return (
       <View style={[styles.area, style]} testID={`${testID}-empty`}>
         {emptyView === 'comingSoon' ? (
-          <Image
+          <ImageView
             source={require('../../assets/images/comingsoon.jpg')}
             resizeMode="contain"
             style={styles.comingSoon}

@@ -2,21 +2,14 @@
 // about-us screen: a menu or back button, the shop's logo and name, and a call button.
 import { MaterialIcons } from '../weft/icons';
 import type { ComponentProps } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useShopProfile } from '../backend/supabase/database/screen_data';
 import { settings } from '../settings';
 import { safePop, useWfNavigator } from '../weft/nav/navigator';
 import { argbToCss, toTextStyle, useWeftTheme } from '../weft/weft_theme';
 import { dialNumber } from '../weft/weft_util';
+import { ImageView } from './image_view';
 import { LoadingIndicator } from './loading_indicator';
 import { useSideDrawer, type SideDrawerHandle } from './side_drawer';
 
@@ -137,7 +130,7 @@ function HeaderBar({
             />
           </Pressable>
           <View style={styles.middle}>
-            <Image
+            <ImageView
               source={require('../../assets/images/Zorvik_Mobiles.png')}
               style={styles.logo}
               resizeMode="contain"

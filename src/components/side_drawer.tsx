@@ -18,7 +18,6 @@ import {
   Animated,
   BackHandler,
   Easing,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -30,6 +29,7 @@ import {
 } from 'react-native';
 
 import { settings } from '../settings';
+import { ImageView } from './image_view';
 import { runShopAction, type ShopAction } from './shop_actions';
 import { useWfNavigator } from '../weft/nav/navigator';
 import { USE_NATIVE_DRIVER } from '../weft/weft_animations';
@@ -177,7 +177,7 @@ export function SideDrawer() {
         showsVerticalScrollIndicator={false}
         testID="side-drawer-upper"
       >
-        <Image
+        <ImageView
           source={require('../../assets/images/Zorvik_Mobiles.png')}
           style={styles.logo}
           resizeMode="contain"

@@ -2,7 +2,6 @@
 import { memo, useCallback } from 'react';
 import {
   FlatList,
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -16,6 +15,7 @@ import {
 import type { BannerRow } from '../../backend/supabase/database/tables/banner';
 import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { Carousel, ExpandingDots } from '../../components/carousel';
+import { ImageView } from '../../components/image_view';
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { useMouseScrolling } from '../../components/mouse_scrolling';
 import { NetworkImage } from '../../components/network_image';
@@ -67,7 +67,7 @@ function CategoryCard({ card, onPress }: { card: CategoryCardInfo; onPress: () =
       accessibilityLabel={card.label}
       style={[styles.categoryCard, elevationStyle(4)]}
     >
-      <Image
+      <ImageView
         source={card.image}
         resizeMode={card.fit}
         style={styles.categoryImage}
@@ -217,7 +217,7 @@ export function PriceDropCard({
       style={[styles.priceDrop, { height, backgroundColor: theme.css.secondaryBackground }]}
       testID="price-drop"
     >
-      <Image
+      <ImageView
         source={PRICE_DROP_BACKGROUND}
         resizeMode="cover"
         style={styles.priceDropBackground}
