@@ -6,10 +6,15 @@ import {
   Curves,
   animationInfo,
   blinkOnPageLoad,
+  cssEasingOf,
   cycleMs,
   fadeEffect,
+  fadeKeyframes,
   pageLoadAnimation,
   type AnimationInfo,
+  type Curve,
+  type FadeEffect,
+  type FadeKeyframe,
 } from './weft_animations';
 
 /** Runs `info` on the JavaScript driver and samples its opacity at the given times. */
@@ -81,6 +86,56 @@ describe('the page-load blink', () => {
     expect(top).toBeCloseTo(1, 2);
     expect(fadingOut).toBeCloseTo(0.5, 1);
     expect(almostGone).toBeLessThan(0.02);
+  });
+});
+
+/** The opacity the browser plays `keys` at, `t` ms in: each eased stretch along `curve`. */
+function keyframeOpacity(
+  keys: FadeKeyframe[],
+  curve: Curve,
+  cycle: number,
+  t: number,
+  alternate: boolean,
+): number {
+  let progress = (t % cycle) / cycle;
+  if (alternate && Math.floor(t / cycle) % 2 === 1) progress = 1 - progress;
+  for (let i = 0; i + 1 < keys.length; i++) {
+    const from = keys[i] as FadeKeyframe;
+    const to = keys[i + 1] as FadeKeyframe;
+    if (progress < from.offset || progress > to.offset || to.offset === from.offset) continue;
+    const local = (progress - from.offset) / (to.offset - from.offset);
+    return from.opacity + (to.opacity - from.opacity) * (from.easing ? curve(local) : local);
+  }
+  return (keys[keys.length - 1] as FadeKeyframe).opacity;
+}
+
+describe('the fade the browser runs itself', () => {
+  it.each([
+    ['the blink', blinkOnPageLoad(10)],
+    [
+      'a reversed fade after a delay',
+      animationInfo({ effects: [fadeEffect({ delayMs: 150, durationMs: 400 })], reverse: true }),
+    ],
+  ])('plays %s as the script does, cycle after cycle', (_name, info) => {
+    const effect = info.effects[0] as FadeEffect;
+    const cycle = cycleMs(info);
+    const keys = fadeKeyframes(effect, cycle, cssEasingOf(effect.curve) ?? '');
+    const times = [5, 120, 300, 450, 700, 900, 1200, 1500, 1900];
+    const scripted = sample(info, times);
+    // The script moves once a 16 ms frame, the browser continuously.
+    times.forEach((t, i) => {
+      expect(
+        Math.abs(
+          keyframeOpacity(keys, effect.curve, cycle, t, info.reverse) - (scripted[i] as number),
+        ),
+      ).toBeLessThan(0.08);
+    });
+  });
+
+  it('knows the named curves in CSS, and no other', () => {
+    expect(cssEasingOf(Curves.easeInOut)).toBe('cubic-bezier(0.42, 0, 0.58, 1)');
+    expect(cssEasingOf(Curves.linear)).toBe('linear');
+    expect(cssEasingOf((t) => t * t)).toBeUndefined();
   });
 });
 

@@ -1,21 +1,47 @@
 // Easing curves and the endlessly repeating page-load fades of the screens' labels and badges.
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** Maps animation progress 0…1 to eased progress. */
 export type Curve = (t: number) => number;
 
+type Bezier = readonly [number, number, number, number];
+
+const BEZIERS = {
+  /** The standard ease curve, cubic (0.25, 0.1, 0.25, 1). */
+  ease: [0.25, 0.1, 0.25, 1],
+  easeIn: [0.42, 0, 1, 1],
+  easeOut: [0, 0, 0.58, 1],
+  /** Cubic (0.42, 0, 0.58, 1). */
+  easeInOut: [0.42, 0, 0.58, 1],
+  easeInCubic: [0.55, 0.055, 0.675, 0.19],
+  fastOutSlowIn: [0.4, 0, 0.2, 1],
+} as const satisfies Record<string, Bezier>;
+
+const bezier = (points: Bezier): Curve => Easing.bezier(...points) as Curve;
+
 export const Curves = {
   linear: ((t: number) => t) as Curve,
-  /** The standard ease curve, cubic (0.25, 0.1, 0.25, 1). */
-  ease: Easing.bezier(0.25, 0.1, 0.25, 1) as Curve,
-  easeIn: Easing.bezier(0.42, 0, 1, 1) as Curve,
-  easeOut: Easing.bezier(0, 0, 0.58, 1) as Curve,
-  /** Cubic (0.42, 0, 0.58, 1). */
-  easeInOut: Easing.bezier(0.42, 0, 0.58, 1) as Curve,
-  easeInCubic: Easing.bezier(0.55, 0.055, 0.675, 0.19) as Curve,
-  fastOutSlowIn: Easing.bezier(0.4, 0, 0.2, 1) as Curve,
+  ease: bezier(BEZIERS.ease),
+  easeIn: bezier(BEZIERS.easeIn),
+  easeOut: bezier(BEZIERS.easeOut),
+  easeInOut: bezier(BEZIERS.easeInOut),
+  easeInCubic: bezier(BEZIERS.easeInCubic),
+  fastOutSlowIn: bezier(BEZIERS.fastOutSlowIn),
 } as const;
+
+const CSS_EASINGS = new Map<Curve, string>([
+  [Curves.linear, 'linear'],
+  ...(Object.keys(BEZIERS) as (keyof typeof BEZIERS)[]).map((name): [Curve, string] => [
+    Curves[name],
+    `cubic-bezier(${BEZIERS[name].join(', ')})`,
+  ]),
+]);
+
+/** The CSS timing function of one of the named curves; undefined for any other curve. */
+export function cssEasingOf(curve: Curve): string | undefined {
+  return CSS_EASINGS.get(curve);
+}
 
 // react-native-web has no native animation module and warns when asked for it.
 export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -156,11 +182,83 @@ export interface AnimateOnPageLoadProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** One key of a fade's cycle for the browser's own animations: where in the cycle, at what opacity. */
+export type FadeKeyframe = {
+  offset: number;
+  opacity: number;
+  /** The timing of the stretch from this key to the next. */
+  easing?: string;
+};
+
+/**
+ * The keys of `effect` over a cycle of `cycleLength` ms: the start value through the delay, the
+ * fade along `easing`, then the end value held until the cycle ends. Played in alternate
+ * directions, the backward cycles mirror the forward ones, as the reversed animation does.
+ */
+export function fadeKeyframes(
+  effect: FadeEffect,
+  cycleLength: number,
+  easing: string,
+): FadeKeyframe[] {
+  const at = (ms: number) => Math.min(1, Math.max(0, ms / cycleLength));
+  return [
+    { offset: 0, opacity: effect.begin },
+    { offset: at(effect.delayMs), opacity: effect.begin, easing },
+    { offset: at(effect.delayMs + effect.durationMs), opacity: effect.end },
+    { offset: 1, opacity: effect.end },
+  ];
+}
+
+/**
+ * The one fade the browser can run itself, off the page's script: a single effect along a named
+ * curve, over a cycle of some length.
+ */
+function browserFade(info: AnimationInfo): { effect: FadeEffect; easing: string } | undefined {
+  if (Platform.OS !== 'web' || info.effects.length !== 1 || cycleMs(info) <= 0) return undefined;
+  const effect = info.effects[0] as FadeEffect;
+  const easing = cssEasingOf(effect.curve);
+  return easing === undefined ? undefined : { effect, easing };
+}
+
 /**
  * Shows `children` under the animation `info`, starting as soon as they are first shown and
  * stopped when they are removed.
  */
-export function AnimateOnPageLoad({ info, children, style }: AnimateOnPageLoadProps) {
+export function AnimateOnPageLoad(props: AnimateOnPageLoadProps) {
+  const fade = browserFade(props.info);
+  // On the web a script-driven fade sets a style every frame, for every badge on the screen; the
+  // browser animates opacity by itself, without the page's script and its thread.
+  return fade ? <BrowserFade {...props} {...fade} /> : <ScriptedFade {...props} />;
+}
+
+function BrowserFade({
+  info,
+  children,
+  style,
+  effect,
+  easing,
+}: AnimateOnPageLoadProps & { effect: FadeEffect; easing: string }) {
+  const view = useRef<View>(null);
+  useLayoutEffect(() => {
+    const element = view.current as unknown as HTMLElement | null;
+    if (typeof element?.animate !== 'function') return;
+    const cycle = cycleMs(info);
+    const animation = element.animate(fadeKeyframes(effect, cycle, easing), {
+      duration: cycle,
+      iterations: info.loop ? Infinity : 1,
+      direction: info.loop && info.reverse ? 'alternate' : 'normal',
+      fill: 'both',
+    });
+    return () => animation.cancel();
+  }, [info, effect, easing]);
+  return (
+    <View ref={view} style={style}>
+      {children}
+    </View>
+  );
+}
+
+function ScriptedFade({ info, children, style }: AnimateOnPageLoadProps) {
   const values = useMemo(
     () => info.effects.map((effect) => new Animated.Value(effect.begin)),
     [info],
