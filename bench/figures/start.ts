@@ -10,6 +10,7 @@ import {
   PHONE,
   readMarks,
   waitForMark,
+  type BenchPage,
   type MarkSpec,
   type NetworkProfile,
 } from '../browser';
@@ -53,6 +54,8 @@ export interface AppStart {
   timeline: StartTimeline;
   /** The document and every resource, with when each was sent and answered. */
   requests: TimedRequest[];
+  /** Share of the main thread busy with tasks while the shown home is left alone, when asked. */
+  restBusy?: number;
 }
 
 export interface ReferenceStart {
@@ -108,16 +111,37 @@ async function requestsOf(page: Page): Promise<TimedRequest[]> {
   return (await page.evaluate(requestsScript)) as TimedRequest[];
 }
 
+/** How long the shown home is left alone to see what it keeps doing (badges, the carousel). */
+const REST_MS = 3000;
+/** From the home populated until the first cards and pictures have settled. */
+const SETTLE_MS = 1000;
+
+/** The main thread's busy share over `REST_MS` of the shown home, from the protocol's task clock. */
+async function restBusy(bench: BenchPage): Promise<number> {
+  const taskSeconds = async () => {
+    const { metrics } = await bench.cdp.send('Performance.getMetrics');
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+    return { task: get('TaskDuration'), at: get('Timestamp') };
+  };
+  await bench.page.waitForTimeout(SETTLE_MS);
+  const before = await taskSeconds();
+  await bench.page.waitForTimeout(REST_MS);
+  const after = await taskSeconds();
+  return (100 * (after.task - before.task)) / (after.at - before.at);
+}
+
 export async function appStart(
   browser: Browser,
   origin: string,
   network?: NetworkProfile,
+  options: { atRest?: boolean } = {},
 ): Promise<AppStart> {
   const bench = await openPage(browser, PHONE, {
     marks: [SPLASH_PAINTED, SPLASH_ENDED, FRAME_AFTER_SPLASH, HOME_POPULATED],
     network,
   });
   try {
+    if (options.atRest) await bench.cdp.send('Performance.enable');
     await bench.page.goto(`${origin}/`);
     const splash = await waitForMark(bench.page, SPLASH_ENDED.name, TIMEOUT_MS);
     if (splash?.splashPainted === undefined || splash.splashEnded === undefined) {
@@ -134,6 +158,8 @@ export async function appStart(
       firstContentfulPaint: await firstContentfulPaint(bench.page),
       timeline: await timelineOf(bench.page),
       requests: await requestsOf(bench.page),
+      restBusy:
+        options.atRest && marks.homePopulated !== undefined ? await restBusy(bench) : undefined,
     };
   } finally {
     await bench.close();
@@ -215,6 +241,12 @@ const FIGURES = {
     label: 'navigation start → home populated',
     unit: 'ms',
   },
+  atRest: {
+    id: 'start.homeAtRest',
+    group: GROUP,
+    label: 'home left alone: main thread busy',
+    unit: '%',
+  },
 } as const;
 
 /**
@@ -266,7 +298,7 @@ export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
     const blankPainted: number[] = [];
     await repeat(ctx.repetitions, async (i) => {
       ctx.log(`Start: run ${i + 1} of ${ctx.repetitions}`);
-      app.push(await appStart(browser, origin));
+      app.push(await appStart(browser, origin, undefined, { atRest: true }));
       reference.push(await referenceStart(browser, origin));
       if (blank) blankPainted.push(await blankStart(browser, blank.origin));
     });
@@ -283,7 +315,7 @@ export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
         reference: refFirstPaint,
         note:
           `script loaded at ${t((s) => s.scriptLoaded)}; the ${median(app.map((a) => a.timeline.fontsBeforeSplash))} ` +
-          `fonts the root waits for were requested from ${t((s) => s.fontsRequested)} ` +
+          `fonts the home waits for were requested from ${t((s) => s.fontsRequested)} ` +
           `and had arrived at ${t((s) => s.fontsLoaded)}; ` +
           `the logo's picture was requested at ${t((s) => s.logoRequested)} and arrived at ${t((s) => s.logoArrived)}; ` +
           `first contentful paint ${ms(app.map((a) => a.firstContentfulPaint ?? Number.NaN))}; ` +
@@ -325,6 +357,13 @@ export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
         ...FIGURES.total,
         samples: populated.map((a) => a.homePopulated as number),
         reference: { label: 'plain page', samples: reference.map((r) => r.populated) },
+      }),
+      measuredFigure({
+        ...FIGURES.atRest,
+        samples: populated.map((a) => a.restBusy ?? Number.NaN),
+        note:
+          `tasks on the main thread over ${REST_MS / 1000} s, ${SETTLE_MS / 1000} s after the home ` +
+          'was populated, at 4× CPU: the blinking badges and the phone banner moving on by itself',
       }),
     );
     return figures;

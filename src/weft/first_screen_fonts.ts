@@ -21,7 +21,7 @@ export function loadFirstScreenFonts(): Promise<void> {
   return loading;
 }
 
-/** Whether the first screen's faces have loaded, or failed to: either way there is no more to wait for. */
+/** Whether the first screen's faces have loaded or failed to: nothing more to wait for. */
 export function firstScreenFontsSettled(): boolean {
   return settled;
 }
