@@ -2,7 +2,15 @@
 // query is started once per generation, and a section keeps showing its last result while a newer
 // one runs. Screens reach these through the named hooks of src/backend/supabase/database/
 // screen_data.ts.
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 
 import { BrightnessContext } from './weft_theme';
@@ -136,6 +144,48 @@ export function usePerBuildQuery<T>(
   }, [build]);
 
   return result;
+}
+
+/** A future of `run` whose request goes out when `send` is first called, and only then. */
+export function deferredRequest<T>(run: () => Promise<T>): { future: Promise<T>; send(): void } {
+  let start: (() => void) | undefined;
+  const future = new Promise<T>((resolve, reject) => {
+    start = () => startQuery(run).then(resolve, reject);
+  });
+  return {
+    future,
+    send: () => {
+      const once = start;
+      start = undefined;
+      once?.();
+    },
+  };
+}
+
+// Cached futures whose request has not gone out yet.
+const unsent = new WeakMap<Promise<unknown>, () => void>();
+
+/**
+ * The state of a query kept in a model's cache: `cache` returns the cached future, and runs the
+ * request it is given only when it holds none. The request goes out once a build that shows the
+ * future is committed: a build React sets aside before showing it (and the screen state it made
+ * with it) sends nothing.
+ */
+export function useCachedQuery<T>(
+  cache: (request: () => Promise<T>) => Promise<T>,
+  run: () => Promise<T>,
+): QueryResult<T> {
+  const future = cache(() => {
+    const request = deferredRequest(run);
+    unsent.set(request.future, request.send);
+    return request.future;
+  });
+  useLayoutEffect(() => {
+    const send = unsent.get(future);
+    unsent.delete(future);
+    send?.();
+  }, [future]);
+  return useFutureResult(future);
 }
 
 // Outcomes of futures already seen, so that a section showing a cached future again (a later

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
-import { Dimensions, Keyboard, Pressable, Text } from 'react-native';
+import { Suspense, use, useEffect, useState } from 'react';
+import { Dimensions, Keyboard, Pressable, Text, View } from 'react-native';
 
+import type { SkuRow } from '../backend/supabase/database/tables/sku';
 import { PageController } from '../components/carousel';
 import { AllmobileModel } from '../pages/allmobile/allmobile_model';
 import { HomePageModel } from '../pages/home_page/home_page_model';
 import {
   rememberOutcome,
+  useCachedQuery,
   useFutureResult,
   usePerBuildQuery,
   type QueryResult,
@@ -276,7 +278,7 @@ describe('a query sent ahead', () => {
 });
 
 describe('model-cached futures', () => {
-  const request = jest.fn(() => Promise.resolve([]));
+  const request = jest.fn((): Promise<SkuRow[]> => Promise.resolve([]));
   function AllScreen() {
     const s = useWeftScreen(() => new AllmobileModel());
     const list = useFutureResult(s.model.all(request));
@@ -295,6 +297,45 @@ describe('model-cached futures', () => {
     render(<AllScreen />);
     await waitFor(() => expect(generation()).toBe(2));
     expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing for a build React sets aside, once for the one it shows', async () => {
+    request.mockClear();
+    const code = deferred<void>();
+    // The screen's first build is set aside while a sibling's code is on its way; the build that
+    // follows makes a screen state of its own.
+    function Waiting() {
+      use(code.promise);
+      return null;
+    }
+    function CachedScreen() {
+      const s = useWeftScreen(() => new AllmobileModel());
+      const list = useCachedQuery((run) => s.model.all(run), request);
+      return <Text testID="generation">{list.hasResult ? s.generation : -s.generation}</Text>;
+    }
+    const host = { show: () => {} };
+    function Host() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => {
+        host.show = () => setShown(true);
+      }, []);
+      return (
+        <View>
+          {shown ? (
+            <Suspense fallback={<Text>waiting</Text>}>
+              <CachedScreen />
+              <Waiting />
+            </Suspense>
+          ) : null}
+        </View>
+      );
+    }
+    render(<Host />);
+    await act(async () => host.show());
+    expect(request).not.toHaveBeenCalled();
+    await act(async () => code.resolve());
+    await waitFor(() => expect(generation()).toBe(2));
+    expect(request).toHaveBeenCalledTimes(1);
   });
 
   it('clears its cache on dispose', async () => {

@@ -3,7 +3,7 @@
 // of the enclosing screen scope; a screen component, which sits above its own scope, passes
 // `screen.generation`. The home screen's three take over, in its first build, the requests start-up
 // sent ahead (home_head_start).
-import { useFutureResult, usePerBuildQuery, type QueryResult } from '../../../weft/build_queries';
+import { useCachedQuery, usePerBuildQuery, type QueryResult } from '../../../weft/build_queries';
 import { peekHomeQuery, takeHomeQuery } from '../../home_head_start';
 import {
   allRows,
@@ -54,12 +54,12 @@ export function useNewestProducts(generation?: number): QueryResult<SkuRow[]> {
 
 /**
  * Every product, newest first, through a screen state's cache (All mobiles on phones): `cache`
- * runs the request only when it holds no future yet.
+ * runs the request only when it holds no future yet, and it goes out once the screen is shown.
  */
 export function useNewestProductsCached(
   cache: (request: () => Promise<SkuRow[]>) => Promise<SkuRow[]>,
 ): QueryResult<SkuRow[]> {
-  return useFutureResult(cache(() => new SkuTable().queryRows(newestFirst)));
+  return useCachedQuery(cache, () => new SkuTable().queryRows(newestFirst));
 }
 
 /** Every product, featured first, asked on every build (All mobiles from tablets up). */
