@@ -12,7 +12,7 @@ import type { ImageViewProps } from './image_view';
 export type { ImageViewProps } from './image_view';
 
 /** How each resize mode fits the picture into its box, as react-native-web draws it. */
-export const OBJECT_FIT: Record<ImageResizeMode, NonNullable<ImageStyle['objectFit']>> = {
+const OBJECT_FIT: Record<ImageResizeMode, NonNullable<ImageStyle['objectFit']>> = {
   cover: 'cover',
   contain: 'contain',
   stretch: 'fill',
@@ -28,7 +28,7 @@ interface Picture {
 }
 
 /** The address (and size, for a bundled picture) a source names, when it names one. */
-export function pictureOf(source: ImageViewProps['source']): Picture | undefined {
+function pictureOf(source: ImageViewProps['source']): Picture | undefined {
   const first: unknown = Array.isArray(source) ? source[0] : source;
   if (typeof first === 'string') return first === '' ? undefined : { uri: first };
   if (first === null || typeof first !== 'object') return undefined;

@@ -27,6 +27,6 @@ export function firstScreenFontsSettled(): boolean {
 }
 
 /** Resolves once the first screen's faces have loaded or failed to; never rejects. */
-export function firstScreenFontsSettle(): Promise<void> {
+export function whenFirstScreenFontsSettle(): Promise<void> {
   return loadFirstScreenFonts().catch(() => undefined);
 }

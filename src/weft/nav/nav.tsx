@@ -28,7 +28,7 @@ import { NavBarPage, TabScreensContext } from '../../nav_bar_page';
 import type { TabName, TabScreens } from '../../nav_bar_page';
 import { removeStaticSplash } from '../../static_splash';
 import { useListenable } from '../change_notifier';
-import { firstScreenFontsSettle, firstScreenFontsSettled } from '../first_screen_fonts';
+import { firstScreenFontsSettled, whenFirstScreenFontsSettle } from '../first_screen_fonts';
 import { firstPageReady, hideNativeSplash, splashPageMounted } from '../native_splash';
 import type { Brightness } from '../weft_theme';
 import { ERROR_PAGE, RouterContext, useRouter } from './navigator';
@@ -376,7 +376,7 @@ function usePrerender(splashShowing: boolean): boolean {
       timer = setTimeout(resolve, PRERENDER_WAIT_MS);
       void homeQueriesSettled().then(resolve);
     });
-    void Promise.all([firstScreenFontsSettle(), answered]).then(() => {
+    void Promise.all([whenFirstScreenFontsSettle(), answered]).then(() => {
       if (live) startTransition(() => setPrerender(true));
     });
     return () => {
@@ -405,7 +405,7 @@ function useSplashShowing(notifier: AppStateNotifier): boolean {
   useEffect(() => {
     if (fontsSettled) return;
     let live = true;
-    void firstScreenFontsSettle().then(() => {
+    void whenFirstScreenFontsSettle().then(() => {
       if (live) startTransition(() => setFontsSettled(true));
     });
     return () => {
