@@ -56,6 +56,8 @@ export interface AppStart {
   requests: TimedRequest[];
   /** Share of the main thread busy with tasks while the shown home is left alone, when asked. */
   restBusy?: number;
+  /** Blocking time of the long tasks in the first `SETTLE_MS` of the populated home, when asked. */
+  shownBlocking?: number;
 }
 
 export interface ReferenceStart {
@@ -116,6 +118,28 @@ const REST_MS = 3000;
 /** From the home populated until the first cards and pictures have settled. */
 const SETTLE_MS = 1000;
 
+// Long tasks from the first one on, kept by the page for `blockingAfter`.
+const longTaskScript = `(() => {
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLongTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+/** A task's time beyond this blocks input, as Lighthouse counts its total blocking time. */
+const BLOCKING_FROM_MS = 50;
+
+/**
+ * The blocking time of the long tasks that start in the `SETTLE_MS` after `from`: what a customer's
+ * first tap or scroll on the just-shown home may wait behind.
+ */
+async function blockingAfter(page: Page, from: number): Promise<number> {
+  const tasks = (await page.evaluate('window.__benchLongTasks')) as [number, number][];
+  return tasks
+    .filter(([start]) => start >= from && start < from + SETTLE_MS)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - BLOCKING_FROM_MS), 0);
+}
+
 /** The main thread's busy share over `REST_MS` of the shown home, from the protocol's task clock. */
 async function restBusy(bench: BenchPage): Promise<number> {
   const taskSeconds = async () => {
@@ -141,7 +165,10 @@ export async function appStart(
     network,
   });
   try {
-    if (options.atRest) await bench.cdp.send('Performance.enable');
+    if (options.atRest) {
+      await bench.cdp.send('Performance.enable');
+      await bench.page.addInitScript({ content: longTaskScript });
+    }
     await bench.page.goto(`${origin}/`);
     const splash = await waitForMark(bench.page, SPLASH_ENDED.name, TIMEOUT_MS);
     if (splash?.splashPainted === undefined || splash.splashEnded === undefined) {
@@ -150,6 +177,8 @@ export async function appStart(
     const marks =
       (await waitForMark(bench.page, HOME_POPULATED.name, TIMEOUT_MS)) ??
       (await readMarks(bench.page));
+    const watched = options.atRest && marks.homePopulated !== undefined;
+    const rest = watched ? await restBusy(bench) : undefined;
     return {
       splashPainted: splash.splashPainted,
       splashEnded: splash.splashEnded,
@@ -158,8 +187,10 @@ export async function appStart(
       firstContentfulPaint: await firstContentfulPaint(bench.page),
       timeline: await timelineOf(bench.page),
       requests: await requestsOf(bench.page),
-      restBusy:
-        options.atRest && marks.homePopulated !== undefined ? await restBusy(bench) : undefined,
+      restBusy: rest,
+      shownBlocking: watched
+        ? await blockingAfter(bench.page, marks.homePopulated as number)
+        : undefined,
     };
   } finally {
     await bench.close();
@@ -239,6 +270,12 @@ const FIGURES = {
     id: 'start.homePopulated',
     group: GROUP,
     label: 'navigation start → home populated',
+    unit: 'ms',
+  },
+  shown: {
+    id: 'start.homeShownBlocking',
+    group: GROUP,
+    label: 'home just shown: blocking time',
     unit: 'ms',
   },
   atRest: {
@@ -357,6 +394,13 @@ export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
         ...FIGURES.total,
         samples: populated.map((a) => a.homePopulated as number),
         reference: { label: 'plain page', samples: reference.map((r) => r.populated) },
+      }),
+      measuredFigure({
+        ...FIGURES.shown,
+        samples: populated.map((a) => a.shownBlocking ?? Number.NaN),
+        note:
+          `long tasks' time beyond ${BLOCKING_FROM_MS} ms in the ${SETTLE_MS / 1000} s after the home ` +
+          'was populated, at 4× CPU: its rebuild after the first frame and the answers it brings',
       }),
       measuredFigure({
         ...FIGURES.atRest,

@@ -4,6 +4,7 @@
 // screen_data.ts.
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -38,7 +39,7 @@ export function useBuildGeneration(): [generation: number, countRebuild: () => v
     setGen({ environment, generation });
   }
   const countRebuild = useCallback(
-    () => setGen((g) => ({ ...g, generation: g.generation + 1 })),
+    () => startTransition(() => setGen((g) => ({ ...g, generation: g.generation + 1 }))),
     [],
   );
   return [generation, countRebuild];
@@ -90,10 +91,10 @@ function useOrderedResults<T>(initial: QueryResult<T>, initialSource: Promise<T>
     };
     future.then(
       (data) => {
-        if (accept()) setResult({ data, hasResult: true, error: undefined });
+        if (accept()) startTransition(() => setResult({ data, hasResult: true, error: undefined }));
       },
       (error: unknown) => {
-        if (accept()) setResult((r) => ({ ...r, error }));
+        if (accept()) startTransition(() => setResult((r) => ({ ...r, error })));
       },
     );
   };
