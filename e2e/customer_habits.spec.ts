@@ -1,7 +1,7 @@
 // What customers do without thinking: tap twice, press the browser's Back with a photo open,
 // move sideways strips with a mouse, open the menu on a small phone, and invite friends from a
 // browser with no share sheet.
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { drawer, expectHome, onlyOn, productCard } from './support/app';
@@ -153,10 +153,23 @@ async function expectMouseMoves(page: Page, tile: Locator): Promise<void> {
   expect(await page.evaluate(() => window.scrollY)).toBe(pageTop);
 }
 
-/** A page of a mouse-driven window `width` wide. */
-async function mousePage(browser: Browser, baseURL: string | undefined, width: number) {
-  const context = await browser.newContext({ baseURL, viewport: { width, height: 900 } });
-  return context.newPage();
+/** Runs `body` on a page of a context of its own, which is closed however `body` ends. */
+async function withOwnPage(
+  browser: Browser,
+  options: BrowserContextOptions,
+  body: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext(options);
+  try {
+    await body(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+/** The options of a mouse-driven window `width` wide. */
+function mouseWindow(baseURL: string | undefined, width: number): BrowserContextOptions {
+  return { baseURL, viewport: { width, height: 900 } };
 }
 
 test.describe('sideways strips with a mouse', () => {
@@ -166,26 +179,26 @@ test.describe('sideways strips with a mouse', () => {
   }, testInfo) => {
     onlyOn(testInfo, 'desktop');
     // A window narrow enough for the brand strip to scroll, wide enough for the wide layout.
-    const page = await mousePage(browser, baseURL, 700);
-    await page.goto('/');
-    await expectHome(page);
-    const strip = page.getByTestId('product-strip').filter({ visible: true });
-    await expectMouseMoves(page, strip.getByRole('button').first());
-    await expectMouseMoves(page, page.getByRole('button', { name: 'Samsung', exact: true }));
-    // A plain click still opens a card.
-    await strip.getByRole('button').first().click();
-    await expect(page).toHaveTitle('details');
-    await page.context().close();
+    await withOwnPage(browser, mouseWindow(baseURL, 700), async (page) => {
+      await page.goto('/');
+      await expectHome(page);
+      const strip = page.getByTestId('product-strip').filter({ visible: true });
+      await expectMouseMoves(page, strip.getByRole('button').first());
+      await expectMouseMoves(page, page.getByRole('button', { name: 'Samsung', exact: true }));
+      // A plain click still opens a card.
+      await strip.getByRole('button').first().click();
+      await expect(page).toHaveTitle('details');
+    });
   });
 
   test('the category row of a narrow window does too', async ({ browser, baseURL }, testInfo) => {
     onlyOn(testInfo, 'desktop');
     // The four cards are 355 wide together.
-    const page = await mousePage(browser, baseURL, 300);
-    await page.goto('/');
-    await expectHome(page);
-    await expectMouseMoves(page, page.getByRole('button', { name: 'Mobiles' }));
-    await page.context().close();
+    await withOwnPage(browser, mouseWindow(baseURL, 300), async (page) => {
+      await page.goto('/');
+      await expectHome(page);
+      await expectMouseMoves(page, page.getByRole('button', { name: 'Mobiles' }));
+    });
   });
 
   test('on a touch screen a finger still scrolls the strip, not the wheel code', async ({
@@ -214,39 +227,35 @@ test.describe('the side drawer', () => {
       baseURL,
     }, testInfo) => {
       onlyOn(testInfo, 'phone');
-      const context = await browser.newContext({
-        baseURL,
-        viewport: { width, height },
-        hasTouch: width < 479,
-      });
-      const page = await context.newPage();
-      await page.goto('/');
-      await expectHome(page);
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      const panel = drawer(page);
-      await expect(panel).toBeVisible();
-      await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
-      const whole = await panel.boundingBox();
-      const upper = await page.getByTestId('side-drawer-upper').boundingBox();
-      const lower = await page.getByTestId('side-drawer-lower').boundingBox();
-      if (!whole || !upper || !lower) throw new Error('drawer not laid out');
-      expect(Math.abs(upper.height - whole.height / 2)).toBeLessThanOrEqual(0.5);
-      expect(Math.abs(lower.height - whole.height / 2)).toBeLessThanOrEqual(0.5);
-      expect(Math.abs(lower.y - (upper.y + upper.height))).toBeLessThanOrEqual(0.5);
+      const options = { baseURL, viewport: { width, height }, hasTouch: width < 479 };
+      await withOwnPage(browser, options, async (page) => {
+        await page.goto('/');
+        await expectHome(page);
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        const panel = drawer(page);
+        await expect(panel).toBeVisible();
+        await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
+        const whole = await panel.boundingBox();
+        const upper = await page.getByTestId('side-drawer-upper').boundingBox();
+        const lower = await page.getByTestId('side-drawer-lower').boundingBox();
+        if (!whole || !upper || !lower) throw new Error('drawer not laid out');
+        expect(Math.abs(upper.height - whole.height / 2)).toBeLessThanOrEqual(0.5);
+        expect(Math.abs(lower.height - whole.height / 2)).toBeLessThanOrEqual(0.5);
+        expect(Math.abs(lower.y - (upper.y + upper.height))).toBeLessThanOrEqual(0.5);
 
-      // The logo stands whole inside the upper half.
-      const logo = await panel.getByRole('img', { name: 'Zorvik Mobiles' }).first().boundingBox();
-      if (!logo) throw new Error('no logo');
-      expect(logo.y).toBeGreaterThanOrEqual(upper.y - 0.5);
-      expect(logo.height).toBeGreaterThan(100);
-      // Every entry can be reached, by scrolling the half where it is taller than the half.
-      const last = panel.getByRole('button', { name: 'Privacy Policy' });
-      await last.scrollIntoViewIfNeeded();
-      const lastBox = await last.boundingBox();
-      expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeLessThanOrEqual(
-        upper.y + upper.height + 0.5,
-      );
-      await context.close();
+        // The logo stands whole inside the upper half.
+        const logo = await panel.getByRole('img', { name: 'Zorvik Mobiles' }).first().boundingBox();
+        if (!logo) throw new Error('no logo');
+        expect(logo.y).toBeGreaterThanOrEqual(upper.y - 0.5);
+        expect(logo.height).toBeGreaterThan(100);
+        // Every entry can be reached, by scrolling the half where it is taller than the half.
+        const last = panel.getByRole('button', { name: 'Privacy Policy' });
+        await last.scrollIntoViewIfNeeded();
+        const lastBox = await last.boundingBox();
+        expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeLessThanOrEqual(
+          upper.y + upper.height + 0.5,
+        );
+      });
     });
   }
 });

@@ -12,6 +12,7 @@ import { readSeed, ROOT, type OpenedDatabase } from './database';
 import {
   CLIENT_GONE,
   corsHeaders,
+  gatewayAnswer,
   handleRest,
   isPreflight,
   MAX_BODY_BYTES,
@@ -179,7 +180,8 @@ function catalogueWith(
         rawQuery: query,
       };
       if (!['GET', 'HEAD', 'OPTIONS'].includes(method)) request.body = await readBody(req);
-      const answer = await engine.answer(request, left.signal);
+      // The database thread may be busy with a long query; what needs no query is answered here.
+      const answer = gatewayAnswer(request, anonKey) ?? (await engine.answer(request, left.signal));
       if (answer.status === CLIENT_GONE || left.signal.aborted) return CLIENT_GONE;
       res.writeHead(answer.status, answer.headers);
       res.end(method === 'HEAD' ? undefined : answer.body);

@@ -1,5 +1,6 @@
-// The catalogue's database works on a thread of its own: the HTTP thread answers while a query
-// runs, a query whose client has gone is not run, and what is kept per request is bounded.
+// The catalogue's database works on a thread of its own: the HTTP thread answers photos, CORS
+// preflights and API-key refusals while a query runs, a query whose client has gone is not run,
+// and what is kept per request is bounded.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -86,7 +87,7 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 test(
-  'photos are answered while a query holds the database',
+  'photos, preflights and key refusals are answered while a query holds the database',
   async () => {
     const order: string[] = [];
     const slow = get('/rest/v1/slow').then(async (res) => {
@@ -97,8 +98,28 @@ test(
     await new Promise((resolve) => setTimeout(resolve, 500));
     const photo = await get('/storage/v1/object/public/catalogue/products/phone-01.jpg');
     order.push(`photo ${photo.status}`);
+    const preflight = await fetch(`${served.base}/rest/v1/sku?select=model`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'apikey',
+      },
+    });
+    order.push(`preflight ${preflight.status}`);
+    const wrongKey = await get('/rest/v1/sku?select=model', 'not-the-key');
+    order.push(`wrong key ${wrongKey.status}`);
+    expect(await wrongKey.json()).toMatchObject({ message: 'Invalid API key' });
+    const noKey = await fetch(`${served.base}/rest/v1/sku?select=model`);
+    order.push(`no key ${noKey.status}`);
     expect(await slow).toContain('slept');
-    expect(order).toEqual(['photo 200', 'slow 200']);
+    expect(order).toEqual([
+      'photo 200',
+      'preflight 200',
+      'wrong key 401',
+      'no key 401',
+      'slow 200',
+    ]);
   },
   CATALOGUE_START_MS,
 );

@@ -490,6 +490,20 @@ async function write(
 }
 
 /**
+ * What the gateway answers itself, before PostgREST and its database see the request: a CORS
+ * preflight, and a missing or wrong API key. None of them waits for a query.
+ */
+export function gatewayAnswer(req: RestRequest, anonKey: string): RestAnswer | undefined {
+  if (isPreflight(req)) return { status: 200, headers: preflightHeaders(req), body: '' };
+  const parsed = parseQuery(req.rawQuery);
+  const keyProblem = checkApiKey(req, parsed.ok ? parsed.pairs : [], anonKey);
+  if (keyProblem) {
+    return send(req, keyProblem.status, { 'Content-Type': JSON_TYPE }, keyProblem.body);
+  }
+  return undefined;
+}
+
+/**
  * Answers one request under /rest/v1. `gone` says whether its client has left, so that a query
  * whose turn comes after that is not run.
  */
@@ -499,13 +513,10 @@ export async function handleRest(
   gone: () => boolean = () => false,
 ): Promise<RestAnswer> {
   const { restPath, rawQuery } = req;
-  if (isPreflight(req)) return { status: 200, headers: preflightHeaders(req), body: '' };
+  const atGateway = gatewayAnswer(req, ctx.anonKey);
+  if (atGateway) return atGateway;
   const parsed = parseQuery(rawQuery);
   const pairs = parsed.ok ? parsed.pairs : [];
-  const keyProblem = checkApiKey(req, pairs, ctx.anonKey);
-  if (keyProblem) {
-    return send(req, keyProblem.status, { 'Content-Type': JSON_TYPE }, keyProblem.body);
-  }
   try {
     const authProblem = checkAuthorization(req, ctx.anonKey);
     if (authProblem) {
