@@ -53,3 +53,35 @@ for (const location of ['/details?id=7', '/allmobile']) {
     expect(sent.filter((s) => s.query.startsWith('/rest/v1/banner'))).toEqual([]);
   });
 }
+
+test('at "/" the home’s banner and strip photos are asked for before the splash leaves', async ({
+  page,
+}) => {
+  // When the splash leaves the page, by the clock the test's own request times are read on.
+  await page.addInitScript(() => {
+    const w = window as { splashLeftAt?: number };
+    let seen = false;
+    new MutationObserver(() => {
+      const present = document.querySelector('[data-testid="splash"]') !== null;
+      if (present) seen = true;
+      else if (seen) w.splashLeftAt ??= Date.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const photos = new Map<string, number>();
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/storage/v1/object/public/')) {
+      photos.set(url.pathname.split('/').slice(-2).join('/'), Date.now());
+    }
+  });
+  await page.goto('/');
+  await expectHome(page);
+  const left = await page.evaluate(() => (window as { splashLeftAt?: number }).splashLeftAt);
+  if (left === undefined) throw new Error('the splash was not seen leaving');
+  // The banners and the first strip cards' photos, drawn hidden beneath the splash, are on their
+  // way when it leaves; cards the wider layouts draw once laid out come after it.
+  const before = [...photos].filter(([, at]) => at < left).map(([photo]) => photo);
+  expect(before).toEqual(expect.arrayContaining(['banners/banner-1.jpg', 'banners/banner-2.jpg']));
+  // Besides the price-drop band's photo.
+  expect(before.filter((photo) => photo.startsWith('products/')).length).toBeGreaterThan(2);
+});

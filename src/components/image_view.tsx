@@ -15,8 +15,14 @@ export type ImageViewProps = Pick<
   | 'testID'
   | 'onLoad'
   | 'onError'
->;
+> & {
+  /**
+   * The picture is the largest of the first screen: on the web it is fetched ahead of the
+   * screen's other pictures. A bundled picture on Android has nothing to fetch.
+   */
+  fetchFirst?: boolean;
+};
 
-export function ImageView(props: ImageViewProps) {
+export function ImageView({ fetchFirst: _fetchFirst, ...props }: ImageViewProps) {
   return <Image {...props} />;
 }

@@ -3,6 +3,7 @@
 // it, and measures every picture once laid out (a forced layout each, one after another as the
 // home appears). The browser's element needs none of that, and fetches its picture as soon as it
 // is in the document, even while the page it is on is still hidden.
+import { preload } from 'react-dom';
 import { Image, StyleSheet } from 'react-native';
 import type { ImageResizeMode, ImageStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
@@ -41,7 +42,7 @@ function pictureOf(source: ImageViewProps['source']): Picture | undefined {
   };
 }
 
-export function ImageView(props: ImageViewProps) {
+export function ImageView({ fetchFirst, ...props }: ImageViewProps) {
   const {
     source,
     style,
@@ -57,12 +58,21 @@ export function ImageView(props: ImageViewProps) {
   // A source that is no address (an asset number, nothing at all) is react-native-web's to draw;
   // so is a picture stretched out of its proportions, which it draws as a background: an <img>
   // drawn so is reported by the browser's audits as a fault.
-  if (!picture || resizeMode === 'stretch') return <Image {...props} />;
+  if (!picture) return <Image {...props} />;
+  if (resizeMode === 'stretch') {
+    // That view asks for its picture once it is shown: the home drawn hidden beneath the splash
+    // would show its banners and photos only after the splash. Asked for now, they are there.
+    preload(picture.uri, { as: 'image', fetchPriority: fetchFirst ? 'high' : undefined });
+    return <Image {...props} />;
+  }
   const label = ariaHidden ? '' : (accessibilityLabel ?? '');
   return unstable_createElement('img', {
     src: picture.uri,
     alt: label,
     draggable: false,
+    // A screen drawn hidden beneath the splash has its pictures asked for at low priority, queued
+    // behind each other; its largest one goes first.
+    fetchPriority: fetchFirst ? 'high' : undefined,
     role: label !== '' && accessibilityRole === 'image' ? 'img' : undefined,
     'aria-hidden': ariaHidden ? true : undefined,
     testID,

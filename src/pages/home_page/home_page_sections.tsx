@@ -222,6 +222,7 @@ export function PriceDropCard({
         resizeMode="cover"
         style={styles.priceDropBackground}
         aria-hidden
+        fetchFirst
       />
       <View style={[styles.priceDropPhotoBox, { width: screenWidth * 0.3, top: photoTop }]}>
         {photo === null ? (
