@@ -17,7 +17,15 @@ import type {
   RouteProp,
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
-import { Activity, startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  Activity,
+  startTransition,
+  useEffect,
+  useInsertionEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactElement } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
@@ -366,7 +374,7 @@ export const PRERENDER_WAIT_MS = 500;
  * answered (or have taken too long). Its effects, and with them its first build's queries, start
  * when it is shown, as they would have had it been drawn then.
  */
-function usePrerender(splashShowing: boolean): boolean {
+function usePrerender(splashShowing: boolean, drawing: HiddenDrawing): boolean {
   const [prerender, setPrerender] = useState(false);
   useEffect(() => {
     if (!splashShowing) return;
@@ -377,14 +385,71 @@ function usePrerender(splashShowing: boolean): boolean {
       void homeQueriesSettled().then(resolve);
     });
     void Promise.all([whenFirstScreenFontsSettle(), answered]).then(() => {
-      if (live) startTransition(() => setPrerender(true));
+      if (!live) return;
+      drawing.start();
+      startTransition(() => setPrerender(true));
     });
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [splashShowing]);
+  }, [splashShowing, drawing]);
   return prerender;
+}
+
+/**
+ * How long the splash's end may wait, after its second, for the home drawn beneath it: only a
+ * drawing that never ends should reach it, since showing the home sooner means drawing it again.
+ */
+export const DRAWING_WAIT_MS = 10_000;
+
+/**
+ * The home being drawn beneath the splash, from its start until React commits it. Any update of
+ * the page meanwhile, the splash's own end included, makes React set the unfinished hidden drawing
+ * aside and start it again from the top; so the splash's end waits for the commit, which shows the
+ * home no later than drawing it again would.
+ */
+class HiddenDrawing {
+  private started = false;
+  private done = false;
+  private finish: () => void = () => undefined;
+  private readonly committed = new Promise<void>((resolve) => {
+    this.finish = resolve;
+  });
+
+  start(): void {
+    this.started = true;
+  }
+
+  markCommitted(): void {
+    this.done = true;
+    this.finish();
+  }
+
+  /** Runs `then` once the drawing under way is committed (at once if none is), or after `capMs`. */
+  afterwards(then: () => void, capMs: number): void {
+    if (!this.started || this.done) {
+      then();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const capped = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, capMs);
+    });
+    void Promise.race([this.committed, capped]).then(() => {
+      clearTimeout(timer);
+      then();
+    });
+  }
+}
+
+/**
+ * Tells `drawing` when the hidden home is committed. A hidden tree runs no effects, but it does run
+ * insertion effects (its styles go in with it).
+ */
+function DrawnMarker({ drawing }: { drawing: HiddenDrawing }) {
+  useInsertionEffect(() => drawing.markCommitted(), [drawing]);
+  return null;
 }
 
 /**
@@ -393,15 +458,22 @@ function usePrerender(splashShowing: boolean): boolean {
  * whole in the frame the splash leaves. The home is drawn in its own faces only: should they come
  * after the second, the splash waits for them.
  */
-function useSplashShowing(notifier: AppStateNotifier): boolean {
+function useSplashShowing(notifier: AppStateNotifier, drawing: HiddenDrawing): boolean {
   const [showing, setShowing] = useState(notifier.showingSplashImage);
   const [fontsSettled, setFontsSettled] = useState(firstScreenFontsSettled);
   useEffect(() => {
-    const follow = () => startTransition(() => setShowing(notifier.showingSplashImage));
+    let live = true;
+    const apply = () => {
+      if (live) startTransition(() => setShowing(notifier.showingSplashImage));
+    };
+    const follow = () => drawing.afterwards(apply, DRAWING_WAIT_MS);
     follow();
     notifier.addListener(follow);
-    return () => notifier.removeListener(follow);
-  }, [notifier]);
+    return () => {
+      live = false;
+      notifier.removeListener(follow);
+    };
+  }, [notifier, drawing]);
   useEffect(() => {
     if (fontsSettled) return;
     let live = true;
@@ -416,13 +488,21 @@ function useSplashShowing(notifier: AppStateNotifier): boolean {
 }
 
 function WebStartPage({ notifier }: { notifier: AppStateNotifier }) {
-  const splash = useSplashShowing(notifier);
-  const prerender = usePrerender(splash);
+  const [drawing] = useState(() => new HiddenDrawing());
+  const splash = useSplashShowing(notifier, drawing);
+  const prerender = usePrerender(splash, drawing);
   // The same element throughout, so that showing the drawn shell redraws none of it; and the same
   // places, so that the splash is never drawn afresh.
   const [shell] = useState(() => <NavBarPage />);
   let home: ReactElement | null = splash ? null : shell;
-  if (prerender) home = <Activity mode={splash ? 'hidden' : 'visible'}>{shell}</Activity>;
+  if (prerender) {
+    home = (
+      <Activity mode={splash ? 'hidden' : 'visible'}>
+        {shell}
+        <DrawnMarker drawing={drawing} />
+      </Activity>
+    );
+  }
   return (
     <>
       {splash && <SplashPage />}
