@@ -70,8 +70,17 @@ test.describe('bottom-bar shell', () => {
 
 // ---- The kit page --------------------------------------------------------------------------------
 
-const HARNESS_SOURCES = ['src', 'assets', 'e2e/kit_harness.tsx', 'package-lock.json'];
-const PROJECT_FILES = ['src', 'assets', 'app.config.ts', 'babel.config.js', 'tsconfig.json'];
+// The app's bundler settings come along, so that the kit page is bundled as the app is (and the
+// transform cache tells its settings apart).
+const PROJECT_FILES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+const HARNESS_SOURCES = [...PROJECT_FILES, 'e2e/kit_harness.tsx', 'package-lock.json'];
 
 function newestMtime(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
