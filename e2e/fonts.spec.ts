@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test } from './support/failed_loads';
 
-// The first screen waits for its own faces only: Readex Pro, asked for by the page itself before
-// the script runs; the drawer's Noto Serif comes when the drawer first opens.
+// The first screen waits for its own faces only: Readex Pro, declared and asked for by the page
+// itself before the script runs; the drawer's Noto Serif comes when the drawer first opens.
 
 const fontRequests = (page: Page) =>
   page.evaluate(() =>
@@ -16,7 +16,7 @@ const fontRequests = (page: Page) =>
       })),
   );
 
-test('the home screen loads Readex Pro from the page’s preloads and no Noto Serif', async ({
+test('the home screen loads each Readex Pro face once, from the page’s faces, and no Noto Serif', async ({
   page,
 }) => {
   await page.goto('/');
@@ -30,7 +30,9 @@ test('the home screen loads Readex Pro from the page’s preloads and no Noto Se
     'ReadexPro_600SemiBold',
     'ReadexPro_700Bold',
   ]);
-  expect(readex.every((f) => f.initiator === 'link')).toBe(true);
+  // Asked for through the faces the page declares, not by a preload beside them, which the face
+  // may not take up and fetch again.
+  expect(readex.every((f) => f.initiator === 'css')).toBe(true);
   expect(fonts.filter((f) => f.file.startsWith('NotoSerif_'))).toEqual([]);
   // Icon fonts hold the glyphs in use only.
   expect(fonts.filter((f) => /^(MaterialIcons|Feather)\./.test(f.file))).toEqual([]);
@@ -64,4 +66,55 @@ test('at "/" the home waits for its faces, and the splash with it', async ({ pag
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('price-drop')).toBeVisible();
   expect(await page.evaluate(() => document.fonts.check('16px "ReadexPro_400Regular"'))).toBe(true);
+});
+
+// The page declares the first screen's faces where expo-font keeps its own; should expo-font not
+// find them there, it would declare each again and watch for it before the root is drawn.
+const declaredFaces = (page: Page) =>
+  page.evaluate(() => {
+    const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement | null)
+      ?.sheet;
+    return Array.from(sheet?.cssRules ?? [])
+      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+      .map((rule) => rule.style.getPropertyValue('font-family').replace(/"/g, ''))
+      .sort();
+  });
+
+test('the first screen’s faces are declared once, by the page, and the drawer’s join them', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('HomePage', { timeout: 10_000 });
+  const firstScreen = [
+    'FeatherInUse',
+    'MaterialIconsInUse',
+    'ReadexPro_300Light',
+    'ReadexPro_400Regular',
+    'ReadexPro_500Medium',
+    'ReadexPro_600SemiBold',
+    'ReadexPro_700Bold',
+  ];
+  expect(await declaredFaces(page)).toEqual(firstScreen);
+  expect(
+    await page.evaluate(() =>
+      ['16px "MaterialIconsInUse"', '16px "ReadexPro_700Bold"'].map((f) => document.fonts.check(f)),
+    ),
+  ).toEqual([true, true]);
+
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await expect
+    .poll(() => declaredFaces(page))
+    .toEqual([...firstScreen, 'NotoSerif_300Light', 'NotoSerif_700Bold_Italic'].sort());
+});
+
+test('a face that does not load leaves its texts in the fallback face, not the page on the splash', async ({
+  page,
+  failedLoads,
+}) => {
+  failedLoads.expect((url) => url.pathname.includes('/ReadexPro_400Regular.'));
+  await page.route('**/ReadexPro_400Regular.*.ttf', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('price-drop')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(await page.evaluate(() => document.fonts.check('16px "ReadexPro_500Medium"'))).toBe(true);
 });

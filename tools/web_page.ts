@@ -53,7 +53,9 @@ export const PAGE_FILES_ID = 'page-files';
  * What takes the export's script tags' place, in the head. At the start location the logo is
  * asked for first, then the bundle, and the fonts only once the bundle has arrived: on a slow
  * line the logo shares the bandwidth with the bundle alone, and the bundle, the longest wait, is
- * not put off; the fonts are needed only once it has run, and come while it is evaluated. The
+ * not put off; the fonts are needed only once it has run, and come while it is evaluated. They
+ * are asked for through the faces the page declares: a preload beside them is not always taken
+ * up by the face, which then fetches its file again. The
  * bundle runs after the frame that drew the logo, which it would otherwise hold back by its whole
  * evaluation. Elsewhere everything is asked for at once and the bundle runs when the page is
  * parsed, as a deferred script would.
@@ -67,12 +69,29 @@ l.fetchPriority=as==='image'?'high':as==='script'?'low':'auto';document.head.app
 var painted=!atStart||document.visibilityState!=='visible',started=false;
 function start(){if(started||!painted||!document.body)return;started=true;
 files.scripts.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}
-function askFonts(){files.fonts.forEach(function(f){preload(f,'font')})}
+function askFonts(){files.fonts.forEach(function(f){if(!document.fonts)return preload(f,'font');
+document.fonts.load('16px "'+f.split('/').pop().split('.')[0]+'"').catch(function(){})})}
 var logo=atStart&&preload(files.logo,'image'),waiting=files.scripts.length;
 function scriptArrived(){if(--waiting===0)askFonts()}
 files.scripts.forEach(function(src){var l=preload(src,'script');if(logo)l.onload=l.onerror=scriptArrived});
 document.addEventListener('DOMContentLoaded',start);
 if(logo){requestAnimationFrame(function(){setTimeout(function(){painted=true;start()},0)})}else askFonts()})()</script>`;
+
+/** The family a face is drawn in: its file's name without the export's hash. */
+function familyOf(address: string): string {
+  return path.posix.basename(address).split('.')[0] as string;
+}
+
+/**
+ * The first screen's faces, declared where expo-font keeps the faces it declares: the app finds
+ * them there and only waits for their files, instead of adding each one to the page's styles.
+ */
+function firstScreenFaces(fonts: string[]): string {
+  const faces = fonts.map(
+    (font) => `@font-face{font-family:"${familyOf(font)}";src:url("${font}");font-display:auto}`,
+  );
+  return `<style id="expo-generated-fonts">${faces.join('')}</style>`;
+}
 
 /** `html` with the splash logo's rule and the preloads in its head; once only. */
 export function withWebPageFiles(html: string, files: WebPageFiles): string {
@@ -90,6 +109,7 @@ export function withWebPageFiles(html: string, files: WebPageFiles): string {
   const head = [
     MARK,
     `<script type="application/json" id="${PAGE_FILES_ID}">${JSON.stringify(pageFiles)}</script>`,
+    firstScreenFaces(pageFiles.fonts),
     PAGE_LOADER,
     // Only the start location asks for the logo: a deep link never shows it.
     `<style>.at-start #static-splash{background-image:url("${plainAddress(files.logo)}")}</style>`,

@@ -2,6 +2,7 @@
 // once; the web's start page, whose logo needs none of them, waits for them only before it draws
 // the home.
 import { loadIconFonts } from './icons';
+import { waitForPageFaces } from './page_faces';
 import { loadWeftFonts } from './weft_theme';
 
 let loading: Promise<void> | undefined;
@@ -9,7 +10,8 @@ let settled = false;
 
 /** Loads the first screen's faces, once; rejects when one of them does not load. */
 export function loadFirstScreenFonts(): Promise<void> {
-  loading ??= Promise.all([loadWeftFonts(), loadIconFonts()]).then(
+  // expo-font loads only the faces the page has not declared itself.
+  loading ??= Promise.all([waitForPageFaces(), loadWeftFonts(), loadIconFonts()]).then(
     () => {
       settled = true;
     },
