@@ -54,6 +54,8 @@ export interface AppStart {
   timeline: StartTimeline;
   /** The document and every resource, with when each was sent and answered. */
   requests: TimedRequest[];
+  /** Share of the main thread busy with tasks in the first `SETTLE_MS` of the populated home. */
+  shownBusy?: number;
   /** Share of the main thread busy with tasks while the shown home is left alone, when asked. */
   restBusy?: number;
   /** Blocking time of the long tasks in the first `SETTLE_MS` of the populated home, when asked. */
@@ -140,18 +142,24 @@ async function blockingAfter(page: Page, from: number): Promise<number> {
     .reduce((sum, [, duration]) => sum + Math.max(0, duration - BLOCKING_FROM_MS), 0);
 }
 
-/** The main thread's busy share over `REST_MS` of the shown home, from the protocol's task clock. */
-async function restBusy(bench: BenchPage): Promise<number> {
+/**
+ * The main thread's busy share, from the protocol's task clock, over the `SETTLE_MS` of the home
+ * just populated and over the `REST_MS` it is left alone after them.
+ */
+async function busyAfterShown(bench: BenchPage): Promise<{ shown: number; rest: number }> {
   const taskSeconds = async () => {
     const { metrics } = await bench.cdp.send('Performance.getMetrics');
     const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
     return { task: get('TaskDuration'), at: get('Timestamp') };
   };
+  type Clock = Awaited<ReturnType<typeof taskSeconds>>;
+  const share = (from: Clock, to: Clock) => (100 * (to.task - from.task)) / (to.at - from.at);
+  const populated = await taskSeconds();
   await bench.page.waitForTimeout(SETTLE_MS);
-  const before = await taskSeconds();
+  const settled = await taskSeconds();
   await bench.page.waitForTimeout(REST_MS);
   const after = await taskSeconds();
-  return (100 * (after.task - before.task)) / (after.at - before.at);
+  return { shown: share(populated, settled), rest: share(settled, after) };
 }
 
 export async function appStart(
@@ -178,7 +186,7 @@ export async function appStart(
       (await waitForMark(bench.page, HOME_POPULATED.name, TIMEOUT_MS)) ??
       (await readMarks(bench.page));
     const watched = options.atRest && marks.homePopulated !== undefined;
-    const rest = watched ? await restBusy(bench) : undefined;
+    const busy = watched ? await busyAfterShown(bench) : undefined;
     return {
       splashPainted: splash.splashPainted,
       splashEnded: splash.splashEnded,
@@ -187,7 +195,8 @@ export async function appStart(
       firstContentfulPaint: await firstContentfulPaint(bench.page),
       timeline: await timelineOf(bench.page),
       requests: await requestsOf(bench.page),
-      restBusy: rest,
+      shownBusy: busy?.shown,
+      restBusy: busy?.rest,
       shownBlocking: watched
         ? await blockingAfter(bench.page, marks.homePopulated as number)
         : undefined,
@@ -277,6 +286,12 @@ const FIGURES = {
     group: GROUP,
     label: 'home just shown: blocking time',
     unit: 'ms',
+  },
+  shownBusy: {
+    id: 'start.homeShownBusy',
+    group: GROUP,
+    label: 'home just shown: main thread busy',
+    unit: '%',
   },
   atRest: {
     id: 'start.homeAtRest',
@@ -401,6 +416,13 @@ export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
         note:
           `long tasks' time beyond ${BLOCKING_FROM_MS} ms in the ${SETTLE_MS / 1000} s after the home ` +
           'was populated, at 4× CPU: its rebuild after the first frame and the answers it brings',
+      }),
+      measuredFigure({
+        ...FIGURES.shownBusy,
+        samples: populated.map((a) => a.shownBusy ?? Number.NaN),
+        note:
+          `tasks on the main thread in the ${SETTLE_MS / 1000} s after the home was populated, ` +
+          'at 4× CPU: the sections its rebuild and its answers draw again, and its pictures',
       }),
       measuredFigure({
         ...FIGURES.atRest,

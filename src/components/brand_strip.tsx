@@ -1,5 +1,6 @@
 // The strip of brand logo tiles that leads to the brand filter screen, optionally led by the
 // Under Rs.7999 tile.
+import { memo } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -174,7 +175,7 @@ export interface BrandStripProps {
   testID?: string;
 }
 
-export function BrandStrip({
+export const BrandStrip = memo(function BrandStrip({
   showUnder7999Tile,
   tapMode,
   spaceAbove = 0,
@@ -245,7 +246,7 @@ export function BrandStrip({
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', columnGap: TILE_GAP },

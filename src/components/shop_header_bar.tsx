@@ -1,6 +1,7 @@
 // The shop header bar across the top of the catalogue screens, the details screen and the
 // about-us screen: a menu or back button, the shop's logo and name, and a call button.
 import { MaterialIcons } from '../weft/icons';
+import { memo } from 'react';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -56,14 +57,17 @@ export interface ShopHeaderBarProps {
   testID?: string;
 }
 
-export function ShopHeaderBar({ testID = 'shop-header-bar', ...rest }: ShopHeaderBarProps) {
+export const ShopHeaderBar = memo(function ShopHeaderBar({
+  testID = 'shop-header-bar',
+  ...rest
+}: ShopHeaderBarProps) {
   const props = { ...rest, testID };
   return props.call === 'profile' ? (
     <ProfileCallHeaderBar {...props} />
   ) : (
     <HeaderBar {...props} number={settings.shopPhone} />
   );
-}
+});
 
 function ProfileCallHeaderBar(props: ShopHeaderBarProps) {
   // Issued on every build of the screen; a failure reads as no row (logged by the query).

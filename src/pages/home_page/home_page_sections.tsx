@@ -79,7 +79,7 @@ function CategoryCard({ card, onPress }: { card: CategoryCardInfo; onPress: () =
   );
 }
 
-export function CategoryRow({
+export const CategoryRow = memo(function CategoryRow({
   layout,
   onOpen,
 }: {
@@ -104,11 +104,11 @@ export function CategoryRow({
     );
   }
   return <View style={styles.categorySpreadRow}>{cards}</View>;
-}
+});
 
 // ---- Banner carousel --------------------------------------------------------------------------
 
-export function BannerCarousel({
+export const BannerCarousel = memo(function BannerCarousel({
   layout,
   banner,
   model,
@@ -144,7 +144,7 @@ export function BannerCarousel({
       </View>
     </View>
   );
-}
+});
 
 function BannerPage({
   url,
@@ -170,7 +170,7 @@ function BannerPage({
 
 // ---- Price-drop card --------------------------------------------------------------------------
 
-export function PriceDropCard({
+export const PriceDropCard = memo(function PriceDropCard({
   layout,
   featured,
   onPress,
@@ -254,11 +254,17 @@ export function PriceDropCard({
       </View>
     </Pressable>
   );
-}
+});
 
 // ---- "View All" -------------------------------------------------------------------------------
 
-export function ViewAllRow({ layout, onPress }: { layout: HomeLayoutValues; onPress: () => void }) {
+export const ViewAllRow = memo(function ViewAllRow({
+  layout,
+  onPress,
+}: {
+  layout: HomeLayoutValues;
+  onPress: () => void;
+}) {
   const theme = useWeftTheme();
   if (layout.viewAll === 'card') {
     const text = toTextStyle(
@@ -294,7 +300,7 @@ export function ViewAllRow({ layout, onPress }: { layout: HomeLayoutValues; onPr
       </Pressable>
     </View>
   );
-}
+});
 
 // ---- Product strip ----------------------------------------------------------------------------
 

@@ -58,8 +58,17 @@ export function HomePageWidget() {
       openWithTapMode(nav, tapMode, route, ...params),
     [nav, tapMode],
   );
-  const openCategory = (card: CategoryCardInfo) => open('categoryfilter', categoryParams(card));
-  const openFeatured = (row: SkuRow | undefined) => open('details', priceDropParams(row));
+  // Kept from build to build, so that the sections an answer leaves as they were are not drawn
+  // again with it.
+  const openCategory = useCallback(
+    (card: CategoryCardInfo) => open('categoryfilter', categoryParams(card)),
+    [open],
+  );
+  const openFeatured = useCallback(
+    (row: SkuRow | undefined) => open('details', priceDropParams(row)),
+    [open],
+  );
+  const openAll = useCallback(() => open('allmobile'), [open]);
   return (
     <ScreenWithDrawer style={{ backgroundColor: theme.css.primaryBackground }}>
       <WeftScreenScope screen={screen} style={styles.page}>
@@ -76,7 +85,7 @@ export function HomePageWidget() {
               stretchOnePlusLogo
             />
             <PriceDropCard layout={layout} featured={featured} onPress={openFeatured} />
-            <ViewAllRow layout={layout} onPress={() => open('allmobile')} />
+            <ViewAllRow layout={layout} onPress={openAll} />
             <ProductStrip layout={layout} products={products} />
           </ScrollView>
         </SafeAreaView>
