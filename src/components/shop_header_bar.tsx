@@ -1,8 +1,7 @@
 // The shop header bar across the top of the catalogue screens, the details screen and the
 // about-us screen: a menu or back button, the shop's logo and name, and a call button.
 import { MaterialIcons } from '../weft/icons';
-import { memo } from 'react';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useShopProfile } from '../backend/supabase/database/screen_data';

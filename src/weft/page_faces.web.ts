@@ -6,10 +6,10 @@
 /** expo-font's element for the faces it declares. */
 const FACES_ID = 'expo-generated-fonts';
 /** As long as expo-font waits for a face before it gives up. */
-export const FACE_WAIT_MS = 12_000;
+const FACE_WAIT_MS = 12_000;
 
 /** The families the page declared faces for, in the order it declared them. */
-export function pageDeclaredFamilies(): string[] {
+function pageDeclaredFamilies(): string[] {
   const element = document.getElementById(FACES_ID);
   const sheet = element instanceof HTMLStyleElement ? element.sheet : null;
   if (!sheet) return [];
