@@ -69,8 +69,8 @@ l.fetchPriority=as==='image'?'high':as==='script'?'low':'auto';document.head.app
 var painted=!atStart||document.visibilityState!=='visible',started=false;
 function start(){if(started||!painted||!document.body)return;started=true;
 files.scripts.forEach(function(src){var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}
-function askFonts(){files.fonts.forEach(function(f){if(!document.fonts)return preload(f,'font');
-document.fonts.load('16px "'+f.split('/').pop().split('.')[0]+'"').catch(function(){})})}
+function askFonts(){files.fonts.forEach(function(f,i){if(!document.fonts)return preload(f,'font');
+document.fonts.load('16px "'+files.families[i]+'"').catch(function(){})})}
 var logo=atStart&&preload(files.logo,'image'),waiting=files.scripts.length;
 function scriptArrived(){if(--waiting===0)askFonts()}
 files.scripts.forEach(function(src){var l=preload(src,'script');if(logo)l.onload=l.onerror=scriptArrived});
@@ -104,6 +104,8 @@ export function withWebPageFiles(html: string, files: WebPageFiles): string {
   const pageFiles = {
     logo: plainAddress(files.logo),
     fonts: files.fonts.map(plainAddress),
+    // The family of each font, as the page declares its face.
+    families: files.fonts.map(familyOf),
     scripts,
   };
   const head = [
