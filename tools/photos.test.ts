@@ -137,6 +137,18 @@ test('--webp writes WebP; a see-through PNG stays a PNG without it; small pictur
   expect(logo).toMatchObject({ format: 'png', width: 300, height: 200, hasAlpha: true });
 });
 
+test('a small JPEG with nothing to strip is copied as it is, not encoded again', async () => {
+  const clean = await sharp({ create: { width: 600, height: 800, channels: 3, background: GREEN } })
+    .jpeg()
+    .toBuffer();
+  const input = makeFolder({ 'clean.jpg': clean });
+  const output = path.join(dir, 'out-clean');
+  const lines: string[] = [];
+  await preparePhotos(input, output, OPTIONS, (l) => lines.push(l));
+  expect(fs.readFileSync(path.join(output, 'clean.jpg'))).toEqual(clean);
+  expect(lines[0]).toMatch(/already ready: copied as it is$/);
+});
+
 test('a file that is no picture stops the run before anything is written', async () => {
   const input = makeFolder({ 'a.jpg': await cameraPhoto(), 'b/notes.jpg': 'just text' });
   const output = path.join(dir, 'out-bad');

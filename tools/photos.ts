@@ -150,6 +150,24 @@ interface Planned {
   format: 'jpeg' | 'webp' | 'png';
   bytes: number;
   oriented: { width: number; height: number };
+  /** Already as it would be written: copied, not encoded a second time. */
+  ready: boolean;
+}
+
+/** A JPEG within the limit and with nothing to strip needs no second encoding. */
+function isReady(meta: Metadata, format: Planned['format'], options: PhotoOptions): boolean {
+  return (
+    meta.format === 'jpeg' &&
+    format === 'jpeg' &&
+    options.quality === undefined &&
+    Math.max(meta.width, meta.height) <= options.maxEdge &&
+    (meta.orientation ?? 1) === 1 &&
+    !meta.exif &&
+    !meta.xmp &&
+    !meta.iptc &&
+    !meta.icc &&
+    !meta.comments?.length
+  );
 }
 
 export async function preparePhotos(
@@ -218,6 +236,7 @@ export async function preparePhotos(
       format,
       bytes: fs.statSync(source).size,
       oriented: meta.autoOrient ?? { width: meta.width, height: meta.height },
+      ready: isReady(meta, format, options),
     });
   }
 
@@ -238,15 +257,17 @@ export async function preparePhotos(
     } else {
       pipeline = pipeline.png({ compressionLevel: 9 });
     }
-    const body = await pipeline.toBuffer();
+    const body = item.ready ? fs.readFileSync(item.source) : await pipeline.toBuffer();
     fs.mkdirSync(path.dirname(item.target), { recursive: true });
     fs.writeFileSync(item.target, body);
     const outRel = path.relative(realOut, item.target);
     const renamed =
       outRel === item.rel ? '' : ` as ${outRel} (rows that name ${item.rel} must say so)`;
     log(
-      `${item.rel}: ${formatBytes(item.bytes)} → ${formatBytes(body.length)}, ` +
-        `${item.oriented.width}×${item.oriented.height} → ${size.width}×${size.height}${renamed}`,
+      item.ready
+        ? `${item.rel}: ${formatBytes(item.bytes)}, ${size.width}×${size.height}, already ready: copied as it is`
+        : `${item.rel}: ${formatBytes(item.bytes)} → ${formatBytes(body.length)}, ` +
+            `${item.oriented.width}×${item.oriented.height} → ${size.width}×${size.height}${renamed}`,
     );
     done.push({
       from: item.rel,
