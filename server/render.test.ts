@@ -32,6 +32,7 @@ async function cameraJpeg(): Promise<Buffer> {
       width: 800,
       height: 600,
       channels: 3,
+      background: '#808080',
       noise: { type: 'gaussian', mean: 128, sigma: 40 },
     },
   })
