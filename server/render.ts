@@ -15,7 +15,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp, { type Metadata } from 'sharp';
 
 import { CLIENT_GONE } from './rest';
-import { CACHE_CONTROL, findObject, type StorageProblem } from './storage';
+import {
+  CACHE_CONTROL,
+  findObject,
+  NOT_ALLOWED,
+  sendProblem,
+  type StorageProblem,
+} from './storage';
 import { matchesEtag } from './web_app';
 
 export const RENDER_PREFIX = '/storage/v1/render/image/public/';
@@ -68,6 +74,7 @@ const GONE: StorageProblem = {
 
 const BUSY: StorageProblem = {
   status: 503,
+  headers: { 'Retry-After': '1' },
   body: { statusCode: '503', error: 'SlowDown', message: 'Too many renditions waiting' },
 };
 
@@ -385,30 +392,8 @@ export function createRenderer(options: RendererOptions = {}): Renderer {
   return {
     stats: () => ({ cachedBytes: cache.bytes, cached: cache.size, made, waiting: queue.pending }),
     async handle(storageDir, req, res, urlPath, query, cors) {
-      const fail = (problem: StorageProblem): number => {
-        res.writeHead(problem.status, {
-          'Content-Type': 'application/json; charset=utf-8',
-          ...(problem === BUSY ? { 'Retry-After': '1' } : {}),
-          ...cors,
-        });
-        res.end(req.method === 'HEAD' ? undefined : JSON.stringify(problem.body));
-        return problem.status;
-      };
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, {
-          'Content-Type': 'application/json; charset=utf-8',
-          Allow: 'GET, HEAD',
-          ...cors,
-        });
-        res.end(
-          JSON.stringify({
-            statusCode: '405',
-            error: 'Method Not Allowed',
-            message: 'Method Not Allowed',
-          }),
-        );
-        return 405;
-      }
+      const fail = (problem: StorageProblem) => sendProblem(req, res, problem, cors);
+      if (req.method !== 'GET' && req.method !== 'HEAD') return fail(NOT_ALLOWED);
       const found = findObject(storageDir, urlPath.slice(RENDER_PREFIX.length));
       if ('problem' in found) return fail(found.problem);
       const params = parseRenderParams(query);
