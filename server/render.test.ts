@@ -13,6 +13,7 @@ import {
   parseRenderParams,
   RenditionCache,
   renditionSize,
+  WorkQueue,
   type RenderParams,
 } from './render';
 
@@ -337,5 +338,28 @@ describe('rules', () => {
     expect(cache.bytes).toBeLessThanOrEqual(800);
     expect(cache.get('a')).toBeDefined();
     expect(cache.get('b')).toBeUndefined();
+  });
+
+  test('the work queue runs a few at once, the rest in order, and refuses past its bound', async () => {
+    const queue = new WorkQueue(1, 1);
+    const started: string[] = [];
+    const gates: Record<string, () => void> = {};
+    const task = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        started.push(name);
+        gates[name] = () => resolve(name);
+      });
+    const first = queue.run(task('a'));
+    const second = queue.run(task('b'));
+    expect(queue.run(task('c'))).toBeUndefined();
+    expect(started).toEqual(['a']);
+    expect(queue.pending).toBe(1);
+    gates.a?.();
+    expect(await first).toBe('a');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual(['a', 'b']);
+    gates.b?.();
+    expect(await second).toBe('b');
+    expect(queue.pending).toBe(0);
   });
 });

@@ -268,7 +268,7 @@ export class RenditionCache {
 }
 
 /** At most `limit` tasks at once; the rest wait in order, at most `queueLimit` of them. */
-class WorkQueue {
+export class WorkQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
