@@ -90,6 +90,39 @@ const withUploadSigning: ConfigPlugin = (config) =>
     return mod;
   });
 
+// ---- The public key -----------------------------------------------------------------------------
+
+export const ANON_KEY_SETTING = 'EXPO_PUBLIC_SUPABASE_ANON_KEY';
+
+/**
+ * Which secret `key` is, told from its form alone, or undefined when it is none: an `sb_secret_`
+ * key, or a JWT whose payload names the service_role (the signature is the backend's business).
+ */
+export function secretKeyKind(key: string): 'secret key' | 'service_role key' | undefined {
+  const trimmed = key.trim();
+  if (trimmed.startsWith('sb_secret_')) return 'secret key';
+  const parts = trimmed.split('.');
+  if (parts.length !== 3) return undefined;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[1] ?? '', 'base64url').toString()) as unknown;
+    const role =
+      typeof claims === 'object' && claims !== null ? (claims as { role?: unknown }).role : '';
+    return role === 'service_role' ? 'service_role key' : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The one line that stops a build whose settings hold a secret key: it would be inlined into the
+ * bundle, readable by anyone, and it bypasses row-level security.
+ */
+export function secretKeyRefusal(env: Record<string, string | undefined>): string | undefined {
+  const kind = secretKeyKind(env[ANON_KEY_SETTING] ?? '');
+  if (!kind) return undefined;
+  return `${ANON_KEY_SETTING} holds the project's ${kind}, which bypasses row-level security and would ship readable in the app: use the anon or publishable key (Project Settings → API Keys) instead.`;
+}
+
 // ---- The app ------------------------------------------------------------------------------------
 
 export const VERSION_CODE = 'ZORVIK_VERSION_CODE';
@@ -161,4 +194,10 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withUploadSigning(config);
+// Every Expo command that reads the config (export, start, prebuild, EAS Build) stops on a
+// secret key too, not only this project's own build commands.
+export default function appConfig(): ExpoConfig {
+  const refusal = secretKeyRefusal(process.env);
+  if (refusal) throw new Error(refusal);
+  return withUploadSigning(config);
+}

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildSettings, ROOT } from './expo_env';
+import { buildSettings, refuseSecretKey, ROOT } from './expo_env';
 import { precompressSync } from './precompress';
 import { finishWebPage } from './web_page';
 
@@ -75,6 +75,8 @@ export function webExportReason(
 }
 
 export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = {}): void {
+  // Also when the export in place is current: it would be served with the key inside.
+  refuseSecretKey(buildSettings());
   const reason = options.force ? 'rebuild requested' : webExportReason();
   if (!reason) {
     // An export made before the server answered compressed needs only its copies.

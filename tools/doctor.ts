@@ -6,6 +6,7 @@
 // refuse them.
 import { PostgrestClient } from '@supabase/postgrest-js';
 
+import { secretKeyKind } from '../app.config';
 import { EMBEDDED_ANON_KEY } from '../server/catalogue';
 import { SEED_ORIGIN, projectUrl } from '../server/storage_urls';
 import {
@@ -103,26 +104,18 @@ function codeOf(error: unknown): string | undefined {
 
 /** A failure for a key that must never be built into the app, told from its form alone. */
 export function keyCheck(key: string): Check | undefined {
-  if (key.startsWith('sb_secret_')) {
+  const kind = secretKeyKind(key);
+  if (kind === 'secret key') {
     return {
       ok: false,
       text: "the key is a secret key: it bypasses row-level security and must never ship in the app; use the project's publishable key",
     };
   }
-  const parts = key.split('.');
-  if (parts.length !== 3) return undefined;
-  try {
-    const claims = JSON.parse(Buffer.from(parts[1] as string, 'base64url').toString()) as {
-      role?: unknown;
+  if (kind === 'service_role key') {
+    return {
+      ok: false,
+      text: 'the key is the service_role key: it bypasses row-level security and must never ship in the app; use the anon key',
     };
-    if (claims.role === 'service_role') {
-      return {
-        ok: false,
-        text: 'the key is the service_role key: it bypasses row-level security and must never ship in the app; use the anon key',
-      };
-    }
-  } catch {
-    // Not a JWT after all: the backend decides.
   }
   return undefined;
 }
