@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
@@ -33,9 +34,24 @@ export function uploadKeyFrom(
   if (!storeFile && !keyAlias) return null;
   if (!storeFile) throw new Error(`${UPLOAD_KEY_ALIAS} is set but ${UPLOAD_STORE_FILE} is not.`);
   if (!keyAlias) throw new Error(`${UPLOAD_STORE_FILE} is set but ${UPLOAD_KEY_ALIAS} is not.`);
-  const absolute = path.resolve(projectRoot, storeFile);
+  const absolute = path.resolve(projectRoot, expandHome(storeFile, UPLOAD_STORE_FILE));
   if (!fileExists(absolute)) throw new Error(`${UPLOAD_STORE_FILE} names no file: ${absolute}`);
   return { storeFile: absolute, keyAlias };
+}
+
+/**
+ * A path with a leading `~` or `~/` under the home folder, as a shell would expand it (a quoted
+ * value or a .env line is not). Another user's `~name` is refused: its home is not ours to guess.
+ */
+export function expandHome(file: string, setting: string, home: string = os.homedir()): string {
+  if (file === '~') return home;
+  if (file.startsWith('~/')) return path.join(home, file.slice(2));
+  if (file.startsWith('~')) {
+    throw new Error(
+      `${setting} starts with "${file.split('/')[0]}": write the keystore's path in full, or as ~/… under your own home folder.`,
+    );
+  }
+  return file;
 }
 
 /** A Groovy single-quoted string holding exactly `text`. */
@@ -127,6 +143,23 @@ export function secretKeyRefusal(env: Record<string, string | undefined>): strin
 
 export const VERSION_CODE = 'ZORVIK_VERSION_CODE';
 
+/** The EAS project this app builds under; a dynamic config cannot have `eas init` write it. */
+export const EAS_PROJECT_ID = 'EAS_PROJECT_ID';
+
+/** `extra.eas` with the project id the environment names, or nothing when it names none. */
+export function easExtraFrom(
+  env: Record<string, string | undefined>,
+): { eas: { projectId: string } } | undefined {
+  const id = env[EAS_PROJECT_ID]?.trim();
+  if (!id) return undefined;
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) {
+    throw new Error(
+      `${EAS_PROJECT_ID} must be the project id eas init prints (a UUID such as 0f6c…-…), not "${id}".`,
+    );
+  }
+  return { eas: { projectId: id } };
+}
+
 /**
  * The versionCode of a local build: unset, EAS keeps it (and a local build gets 1); set, it must
  * be a whole number Google Play accepts.
@@ -199,5 +232,6 @@ const config: ExpoConfig = {
 export default function appConfig(): ExpoConfig {
   const refusal = secretKeyRefusal(process.env);
   if (refusal) throw new Error(refusal);
-  return withUploadSigning(config);
+  const extra = easExtraFrom(process.env);
+  return withUploadSigning(extra ? { ...config, extra } : config);
 }
