@@ -1,9 +1,18 @@
 // `npm run catalogue`: the embedded catalogue on its own, by default on the Supabase CLI's API port.
 import path from 'node:path';
 
-import { flag, portFrom } from './args';
+import { checkFlags, flag, portFrom, type FlagSpec } from './args';
 import { startCatalogue, type CatalogueOptions } from './catalogue';
 import { readSeed } from './database';
+
+/** The flags `catalogueFlags` reads. */
+export const CATALOGUE_FLAGS: FlagSpec = {
+  seed: 'value',
+  products: 'value',
+  'data-dir': 'value',
+  'anon-key': 'value',
+  storage: 'value',
+};
 
 /** Options shared by `npm run catalogue` and `npm start`: --seed, --products, --data-dir, --anon-key. */
 export function catalogueFlags(argv: readonly string[]): CatalogueOptions {
@@ -29,6 +38,11 @@ export function catalogueFlags(argv: readonly string[]): CatalogueOptions {
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
+  checkFlags(
+    argv,
+    { ...CATALOGUE_FLAGS, port: 'value', host: 'value' },
+    'npm run catalogue -- [--port N] [--host HOST] [--seed FILE] [--products N] [--data-dir DIR] [--storage DIR]',
+  );
   const catalogue = await startCatalogue({
     ...catalogueFlags(argv),
     port: portFrom(flag(argv, 'port') ?? process.env.PORT, 54321),

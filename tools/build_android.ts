@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { checkFlags } from '../server/args';
 import { buildSettings, refuseSecretKey } from './expo_env';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -64,6 +65,7 @@ export function buildAndroidBundle(dir = ANDROID_DIST): { file: string; bytes: n
 
 if (require.main === module) {
   try {
+    checkFlags(process.argv.slice(2), {}, 'npm run build:android');
     refuseSecretKey(buildSettings(ROOT));
     const startedAt = Date.now();
     console.log('Building the Android bundle (Hermes bytecode)…');

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { DEMO_SEED } from '../server/database';
 import { projectUrl, rebaseStorageUrls, SEED_ORIGIN } from '../server/storage_urls';
-import { flag } from '../server/args';
+import { checkFlags, flag } from '../server/args';
 import { TABLE_NAMES } from '../src/backend/supabase/database/table_names';
 
 const TABLES = Object.values(TABLE_NAMES).map((name) =>
@@ -53,12 +53,11 @@ export function hostedSeed(seed: string, publicUrl: string): string {
 
 function main(): void {
   const argv = process.argv.slice(2);
+  const usage =
+    'npm run catalogue:seed -- --public-url https://<project>.supabase.co [--seed FILE]';
+  checkFlags(argv, { 'public-url': 'value', seed: 'value' }, usage);
   const publicUrl = flag(argv, 'public-url');
-  if (!publicUrl) {
-    throw new Error(
-      'Usage: npm run catalogue:seed -- --public-url https://<project>.supabase.co [--seed FILE]',
-    );
-  }
+  if (!publicUrl) throw new Error(`Usage: ${usage}`);
   const seedFile = path.resolve(flag(argv, 'seed') || DEMO_SEED);
   let seed: string;
   try {

@@ -27,7 +27,7 @@ import {
 import type { QueryFn, SelectQuery } from '../src/backend/supabase/database/table';
 import { TABLE_NAMES } from '../src/backend/supabase/database/table_names';
 import { TILE_BRANDS } from '../src/components/brand_tile_values';
-import { flag } from '../server/args';
+import { checkFlags, flag } from '../server/args';
 import { buildSettings, type Environment } from './expo_env';
 
 export interface Check {
@@ -883,6 +883,12 @@ export function doctorOptions(
 
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
+  try {
+    checkFlags(argv, { url: 'value', key: 'value' }, 'npm run doctor -- [--url URL] [--key KEY]');
+  } catch (error) {
+    console.error((error as Error).message);
+    return 1;
+  }
   const env = buildSettings();
   const options = doctorOptions(argv, env);
   const from = flag(argv, 'url')
