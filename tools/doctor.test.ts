@@ -36,15 +36,18 @@ const warnings = (checks: Check[]) => checks.filter((c) => c.warning).map((c) =>
 
 /**
  * A front for `target` as a hosted project's gateway may be, its photo addresses under the
- * front's own origin: with `render`, Storage's render endpoint answers (with the object itself);
- * with `gzip`, JSON answers are compressed when asked.
+ * front's own origin: without `render`, Storage's render endpoint is refused as on a plan without
+ * image transformations; with `gzip`, JSON answers are compressed when asked.
  */
 async function front(target: string, options: { render?: boolean; gzip?: boolean }): Promise<{ url: string; close(): void }> {
   let own = '';
   const site = await serve((req, res) => {
-    let url = req.url ?? '/';
-    if (options.render && url.startsWith('/storage/v1/render/image/public/'))
-      url = url.replace('/render/image/public/', '/object/public/').replace(/[?&]width=\d+/, '');
+    const url = req.url ?? '/';
+    if (!options.render && url.startsWith('/storage/v1/render/')) {
+      res.writeHead(403, { 'Content-Type': 'application/json' });
+      res.end('{"statusCode":"403","error":"FeatureNotEnabled","message":"Image transformations are not enabled"}');
+      return;
+    }
     const forward = http.request(new URL(url, target).href, { method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } }, (answer) => {
       const { 'content-length': _length, ...headers } = answer.headers;
       if (!/json/.test(answer.headers['content-type'] ?? '')) {
@@ -115,7 +118,7 @@ describe('against the embedded catalogue with the demo catalogue', () => {
       'max rows: the full product list comes back (72 of 72 products)',
       'photos: 26 checked, all images (every banner photo (2), 24 of 48 product photos spread over the list; from 1 host)',
       `placeholder image: ${catalogue.url}/storage/v1/object/public/catalogue/placeholder.png`,
-      expect.stringMatching(/^image transformations (work|are not enabled on the project) \(.*\/storage\/v1\/render\/image\/public\/catalogue\/.*\?width=200/),
+      expect.stringMatching(/^image transformations work \(.*\/storage\/v1\/render\/image\/public\/catalogue\/.*\?width=200/),
       expect.stringMatching(/^compression: JSON answers come (uncompressed|br-compressed|gzip-compressed)/),
       'brand tiles: no product brand differs from a tile only in letter case or spaces',
     ]);
@@ -168,6 +171,7 @@ describe('against the embedded catalogue with the demo catalogue', () => {
     );
   }); // prettier-ignore
 
+  // The embedded catalogue's own render endpoint, behind a front that may refuse it.
   test.each([
     ['on, where the project has them', true, true, [], /^image transformations work \(.*render\/image\/public\/catalogue\/.*\?width=200\), and EXPO_PUBLIC_IMAGE_TRANSFORMS is on/],
     ['off, where the project has them', true, false, [/^image transformations work on the project .* but EXPO_PUBLIC_IMAGE_TRANSFORMS is off: set it on/], undefined],
