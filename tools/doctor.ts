@@ -179,12 +179,11 @@ class Doctor {
     this.checks.push({ ok: false, text });
   }
 
-  async send(url: string, init: RequestInit = {}, withKey = true): Promise<Answer> {
+  /** A request to the REST interface with the key, as the app sends it. */
+  async send(url: string, init: RequestInit = {}): Promise<Answer> {
     const headers = new Headers(init.headers);
-    if (withKey) {
-      headers.set('apikey', this.key);
-      headers.set('Authorization', `Bearer ${this.key}`);
-    }
+    headers.set('apikey', this.key);
+    headers.set('Authorization', `Bearer ${this.key}`);
     let res: Response;
     try {
       res = await fetch(url, { ...init, headers, signal: AbortSignal.timeout(this.timeoutMs) });
