@@ -2,6 +2,7 @@
 // catalogue serves from the demo seed under the same project URL, in the same order.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { fork, spawnSync as run, type ChildProcess } from 'node:child_process';
@@ -88,7 +89,7 @@ test.each([
 describe('loaded with psql as the README says, into real Postgres (PGlite)', () => {
   let postgres: ChildProcess;
   let uri: string;
-  const file = path.join(ROOT, 'node_modules', '.cache', `hosted-seed-${process.pid}.sql`);
+  const file = path.join(os.tmpdir(), `hosted-seed-${process.pid}.sql`);
 
   beforeAll(async () => {
     const tsx = pathToFileURL(path.join(ROOT, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
@@ -101,7 +102,6 @@ describe('loaded with psql as the README says, into real Postgres (PGlite)', () 
       postgres.once('exit', (code) => reject(new Error(`Postgres exited with code ${code}`)));
     });
     uri = `postgres://postgres@127.0.0.1:${port}/postgres?sslmode=disable`;
-    fs.mkdirSync(path.dirname(file), { recursive: true });
   }, 60_000);
 
   afterAll(() => {
