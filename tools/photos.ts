@@ -215,8 +215,12 @@ export async function preparePhotos(
       }
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
+      // sharp's own build reads AVIF but not the HEVC pictures an iPhone takes by default.
+      const hint = /\.hei[cf]$/i.test(rel)
+        ? '; an iPhone writes JPEGs with Settings → Camera → Formats → Most Compatible'
+        : '';
       throw new PhotoError(
-        `${path.join(input, rel)} is not a picture sharp can read (${reason}); nothing was written`,
+        `${path.join(input, rel)} is not a picture sharp can read (${reason})${hint}; nothing was written`,
       );
     }
     // A picture with see-through parts stays a PNG: a JPEG would fill them in.
