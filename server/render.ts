@@ -302,6 +302,11 @@ export class WorkQueue {
 
 class ClientsGone extends Error {}
 
+/** Whether the client of `res` has closed its connection. */
+function isGone(res: ServerResponse): boolean {
+  return res.destroyed || res.socket?.destroyed === true;
+}
+
 class SourceError extends Error {
   constructor(readonly problem: StorageProblem) {
     super(problem.body.message);
@@ -434,7 +439,7 @@ export function createRenderer(options: RendererOptions = {}): Renderer {
           const waiters = new Set<ServerResponse>([res]);
           const queued = queue.run(async () => {
             // Clients that have all left while waiting for their turn cost nothing.
-            if (![...waiters].some((r) => !r.destroyed)) throw new ClientsGone();
+            if ([...waiters].every(isGone)) throw new ClientsGone();
             made += 1;
             return render(found.file, params, format);
           });
@@ -447,14 +452,14 @@ export function createRenderer(options: RendererOptions = {}): Renderer {
           rendition = await making.promise;
         } catch (error) {
           if (error instanceof SourceError) return fail(error.problem);
-          if (error instanceof ClientsGone || res.destroyed) return CLIENT_GONE;
+          if (error instanceof ClientsGone || isGone(res)) return CLIENT_GONE;
           throw error;
         } finally {
           making.waiters.delete(res);
         }
         cache.set(key, rendition);
       }
-      if (res.destroyed) return CLIENT_GONE;
+      if (isGone(res)) return CLIENT_GONE;
       res.writeHead(200, {
         ...headers,
         'Content-Type': rendition.contentType,
