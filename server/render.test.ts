@@ -261,6 +261,23 @@ test('each rendition has its own ETag and is answered 304 when the client has it
   expect(stale.status).toBe(200);
 });
 
+test('a photo replaced in the folder gets new renditions with a new ETag', async () => {
+  const file = path.join(dir, 'storage', 'catalogue', 'changing.jpg');
+  fs.writeFileSync(file, await cameraJpeg());
+  const url = `${RENDER}/changing.jpg?width=100`;
+  const before = await get(url);
+  fs.writeFileSync(
+    file,
+    await sharp({ create: { width: 50, height: 50, channels: 3, background: '#fff' } })
+      .jpeg()
+      .toBuffer(),
+  );
+  const after = await get(url, { 'If-None-Match': before.headers.etag as string });
+  expect(after.status).toBe(200);
+  expect(after.headers.etag).not.toBe(before.headers.etag);
+  expect((await sharp(after.body).metadata()).width).toBe(50);
+});
+
 test('HEAD answers the headers alone; writes are not allowed', async () => {
   const head = await get(`${RENDER}/products/tall.jpg?width=90`, {}, 'HEAD');
   expect(head.status).toBe(200);

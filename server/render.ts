@@ -410,7 +410,10 @@ export function createRenderer(options: RendererOptions = {}): Renderer {
       );
       const format = chooseFormat(source, params.format, req.headers.accept);
       const canonical = `${params.width ?? ''}x${params.height ?? ''}:${params.resize}:q${params.quality}:${format}`;
-      const etag = `"${crypto.createHash('md5').update(`${found.etag}:${canonical}`).digest('hex')}"`;
+      // From the file's identity and version, not its bytes: a rendition's validator costs no
+      // read of a camera-size photo on this thread.
+      const version = `${found.file}:${found.stat.ino}:${found.stat.mtimeMs}:${found.stat.size}`;
+      const etag = `"${crypto.createHash('md5').update(`${version}:${canonical}`).digest('hex')}"`;
       const headers: Record<string, string | string[]> = {
         'Cache-Control': CACHE_CONTROL,
         ETag: etag,

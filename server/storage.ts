@@ -132,9 +132,9 @@ export const NOT_ALLOWED: StorageProblem = {
   headers: { Allow: 'GET, HEAD' },
 };
 
-/** A public object found by its path after the prefix, with its validators; or Storage's answer. */
+/** A public object found by its path after the prefix; or Storage's answer. */
 export type FoundObject =
-  { file: string; stat: fs.Stats; etag: string; contentType: string } | { problem: StorageProblem };
+  { file: string; stat: fs.Stats; contentType: string } | { problem: StorageProblem };
 
 export function findObject(storageDir: string, encodedPath: string): FoundObject {
   const segments = objectSegments(encodedPath);
@@ -145,7 +145,7 @@ export function findObject(storageDir: string, encodedPath: string): FoundObject
   if (!file) return { problem: NOT_FOUND };
   const stat = fs.statSync(file);
   const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return { file, stat, etag: etagOf(file, stat), contentType };
+  return { file, stat, contentType };
 }
 
 export function handleStorage(
