@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { startCatalogue, type RunningCatalogue } from './catalogue';
 import {
   chooseFormat,
+  createRenderer,
   parseRenderParams,
   RenditionCache,
   renditionSize,
@@ -309,6 +310,74 @@ test('a burst of renditions at once is answered in full', async () => {
   );
   expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
   expect(catalogue.renderStats().waiting).toBe(0);
+});
+
+describe('a renderer that makes one rendition at a time', () => {
+  let server: http.Server;
+  let port: number;
+  const renderer = createRenderer({ concurrency: 1, queueLimit: 1 });
+
+  beforeAll(async () => {
+    const big = await sharp({
+      create: {
+        width: 3000,
+        height: 4000,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 30 },
+      },
+    })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    fs.writeFileSync(path.join(dir, 'storage', 'catalogue', 'big.jpg'), big);
+    server = http.createServer((req, res) => {
+      const [urlPath = '', query = ''] = (req.url ?? '').split('?');
+      void renderer.handle(path.join(dir, 'storage'), req, res, urlPath, query, {});
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as { port: number }).port;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const send = (width: number) => {
+    let request: http.ClientRequest | undefined;
+    const answer = new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+      (resolve, reject) => {
+        request = http.get(
+          { host: '127.0.0.1', port, path: `${RENDER}/big.jpg?width=${width}&format=origin` },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body }),
+            );
+          },
+        );
+        request.on('error', reject);
+      },
+    );
+    return { answer, abort: () => request?.destroy() };
+  };
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('past its queue it answers 503 in Storage’s shape; one whose client left is never made', async () => {
+    const first = send(2400);
+    await pause(100);
+    const left = send(2300);
+    left.answer.catch(() => {});
+    await pause(50);
+    const refused = await send(2200).answer;
+    expect(refused.status).toBe(503);
+    expect(refused.headers['retry-after']).toBe('1');
+    expect(JSON.parse(refused.body)).toMatchObject({ statusCode: '503' });
+    left.abort();
+    expect((await first.answer).status).toBe(200);
+    await pause(300);
+    expect(renderer.stats()).toMatchObject({ made: 1, waiting: 0 });
+  });
 });
 
 describe('rules', () => {
