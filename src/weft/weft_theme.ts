@@ -51,6 +51,12 @@ export function relativeLuminance(argb: Argb): number {
   );
 }
 
+/** The WCAG contrast ratio of two opaque colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
 /**
  * The status bar's icons over a page of `background`: dark or light, whichever stands out more.
  * Black and white contrast equally with a luminance of about 0.179.
