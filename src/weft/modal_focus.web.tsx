@@ -2,7 +2,7 @@
 // focus trap of react-native-web's Modal, the one the photo viewer gets from it, and the Escape
 // key and inertness that a Modal has by being a window of its own.
 import ModalFocusTrap from 'react-native-web/dist/exports/Modal/ModalFocusTrap';
-import { useEffect, useLayoutEffect, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 
 export interface ModalFocusProps {
   /** Whether focus is held inside now (off while another page covers the surface). */
@@ -16,7 +16,14 @@ export interface ModalFocusProps {
  * what had it before (the button that opened the surface). Mount it when the surface opens.
  */
 export function ModalFocus({ active, children }: ModalFocusProps) {
-  return <ModalFocusTrap active={active}>{children}</ModalFocusTrap>;
+  // The trap notes what has focus when it mounts, to give focus back to it; it takes focus a
+  // frame later, so that what it notes is the opener and not its own first control.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <ModalFocusTrap active={active && ready}>{children}</ModalFocusTrap>;
 }
 
 /** Calls `onEscape` when Escape is released while `active`, as a Modal's close request. */
@@ -35,17 +42,16 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
 
 /**
  * Makes the element behind `ref` inert (out of reach of pointer, keyboard and screen readers)
- * while `inert`. It turns inert after a `ModalFocus` mounted beside it in the same commit has
- * taken focus (a focused element inside would lose its focus to the page, and with it the
- * element focus goes back to), and stops before such a `ModalFocus` unmounts and hands focus
- * back into it.
+ * while `inert`. It turns inert after a `ModalFocus` mounted below the caller in the same commit
+ * has noted the element that has focus (which then loses it to the page), and stops before such
+ * a `ModalFocus` unmounts and hands focus back to that element.
  */
 export function useInert(ref: RefObject<unknown>, inert: boolean): void {
   // Layout effects run before every passive one, the focus trap's unmounting among them.
   useLayoutEffect(() => {
     if (!inert) setInert(ref.current, false);
   }, [ref, inert]);
-  // Passive effects run children first: the trap has taken focus by now.
+  // Passive effects run children first: the trap has noted the focused element by now.
   useEffect(() => {
     if (inert) setInert(ref.current, true);
   }, [ref, inert]);
