@@ -31,9 +31,7 @@ function inside(inner: Box, outer: Box): boolean {
 }
 
 function overlap(a: Box, b: Box): boolean {
-  return (
-    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
-  );
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 /** A window `width` × `height`; phones below the tablet width are touch screens. */
@@ -87,9 +85,7 @@ test.describe('the details buttons', () => {
       onlyOn(testInfo, 'phone');
       await inWindow(browser, windowOf(baseURL, width, height), async (page) => {
         await openDetails(page, 1);
-        const boxes = await Promise.all(
-          CONTACT_BUTTONS.map((name) => boxOf(button(page, name))),
-        );
+        const boxes = await Promise.all(CONTACT_BUTTONS.map((name) => boxOf(button(page, name))));
         for (const box of boxes) expect(inside(box, viewportOf(page))).toBe(true);
         // In their order, apart from each other.
         for (let i = 1; i < boxes.length; i++) {
@@ -253,9 +249,7 @@ test.describe('the drawer by keyboard', () => {
       await page.goBack();
       await expect(page).toHaveTitle('HomePage');
       await expect(drawer(page)).toBeVisible();
-      await expect
-        .poll(async () => ENTRIES.includes((await focusedName(page)) ?? ''))
-        .toBe(true);
+      await expect.poll(async () => ENTRIES.includes((await focusedName(page)) ?? '')).toBe(true);
     });
   });
 });
