@@ -187,6 +187,7 @@ export function ProductCard({
   const badges = visibleBadges(row);
   const badgeText = (kind: BadgeKind) =>
     kind === 'trending' ? TRENDING_BADGE.text : look.bestsellerText;
+  // Drawn line height: the platform scales text and line height with the user's font scale.
   const lineHeight = CARD_LINE_HEIGHT * fontScale;
   // In a cell of a given height the price line always shows: the label and then the photo give
   // way to it. A card of its own size takes what its texts need.
@@ -202,7 +203,7 @@ export function ProductCard({
   const textColor = look.textColor === 'primaryText' ? theme.primaryText : look.textColor;
   const textStyle = [
     toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: textColor })),
-    { lineHeight },
+    { lineHeight: CARD_LINE_HEIGHT },
     styles.line,
   ];
   const content = (
