@@ -23,14 +23,13 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { AppStateNotifier } from '../../app_state';
 import { NavBarPage, TabScreensContext } from '../../nav_bar_page';
 import type { TabName, TabScreens } from '../../nav_bar_page';
 import { removeStaticSplash } from '../../static_splash';
 import { firstPageReady } from '../native_splash';
 import type { Brightness } from '../weft_theme';
 import { ERROR_PAGE, RouterContext, useRouter } from './navigator';
-import type { PageName, RouteName, VisitExtra, WfNavigator } from './navigator';
+import type { PageName, RouteName, SplashPhase, VisitExtra, WfNavigator } from './navigator';
 import { createPageStackNavigator } from './page_stack';
 import {
   AboutUSWidget,
@@ -56,7 +55,7 @@ export const APP_TITLE = 'zorvikmobiles';
 
 export interface WfBuildContext {
   /** The splash-phase notifier the router listens to. */
-  readonly notifier: AppStateNotifier;
+  readonly notifier: SplashPhase;
 }
 
 /** Builds the page of a visit of route `P`, reading the parameters `P` declares. */
@@ -239,7 +238,7 @@ export class WfRouter {
   private readonly logging: boolean;
 
   constructor(
-    readonly notifier: AppStateNotifier,
+    readonly notifier: SplashPhase,
     options: WfRouterOptions = {},
   ) {
     this.initialLocation = options.initialLocation;
@@ -389,7 +388,7 @@ function withoutExtras<S extends { routes: readonly { params?: object }[] }>(sta
 }
 
 /** Builds the router of the app; it re-evaluates the start page whenever `notifier` notifies. */
-export function createRouter(notifier: AppStateNotifier, options: WfRouterOptions = {}): WfRouter {
+export function createRouter(notifier: SplashPhase, options: WfRouterOptions = {}): WfRouter {
   return new WfRouter(notifier, options);
 }
 

@@ -4,7 +4,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useLayoutEffect } from 'react';
 
-import type { AppStateNotifier } from '../../app_state';
+import type { ChangeNotifier } from '../change_notifier';
 import type { ParamType } from './serialization_util';
 
 /** A route that declares no parameter. */
@@ -102,11 +102,20 @@ export function safePop(navigator: WfNavigator): void {
   }
 }
 
+/**
+ * The splash phase as the router knows it: the start-up's notifier (`AppStateNotifier`), which
+ * tells when `showingSplashImage` changes.
+ */
+export interface SplashPhase extends ChangeNotifier {
+  readonly showingSplashImage: boolean;
+  stopShowingSplashImage(): void;
+}
+
 /** The part of the router its pages reach through context. */
 export interface RouterHandle {
   readonly navigator: WfNavigator;
   /** The splash-phase notifier the router listens to. */
-  readonly notifier: AppStateNotifier;
+  readonly notifier: SplashPhase;
 }
 
 export const RouterContext = createContext<RouterHandle | null>(null);

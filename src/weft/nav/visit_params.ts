@@ -1,9 +1,9 @@
 // Decoding a visit of a route into what its builder reads: the router state of the visit (query
 // parameters, the extra object, the page key) and the builder's typed view of it, `WfParameters`.
-import type { SupabaseDataRow } from '../../backend/supabase/database/row';
+import type { RowClass, SupabaseDataRow } from '../../backend/supabase/database/row';
 import type { PageName, RouteParamKinds } from './navigator';
 import { ParamType, deserializeParam } from './serialization_util';
-import type { ParamValueTypes, PlainParamType, RowClass } from './serialization_util';
+import type { ParamValueTypes, PlainParamType } from './serialization_util';
 
 export const TRANSITION_INFO_KEY = '__transition_info__';
 
