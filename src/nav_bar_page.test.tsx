@@ -18,7 +18,8 @@ import {
   type NavBarPageProps,
   type TabScreens,
 } from './nav_bar_page';
-import { WeftModel, useWeftScreen } from './weft/weft_model';
+import { WeftModel } from './weft/weft_model';
+import { useWeftScreen } from './weft/weft_screen';
 import { setWindowWidth } from '../test/window';
 
 // Each tab body is a small screen with a real page model, so that the shell's disposal of the

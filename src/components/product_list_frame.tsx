@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { blinkOnPageLoad, type AnimationInfo } from '../weft/weft_animations';
-import { WeftScreenScope, type WeftModel, type WeftScreen } from '../weft/weft_model';
+import { type WeftModel } from '../weft/weft_model';
+import { WeftScreenScope, type WeftScreen } from '../weft/weft_screen';
 import { useWeftTheme } from '../weft/weft_theme';
 import { HEADER_HEIGHT, ShopHeaderBar, type HeaderLeftButton } from './shop_header_bar';
 import { ScreenWithDrawer } from './side_drawer';

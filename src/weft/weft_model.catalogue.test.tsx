@@ -9,7 +9,7 @@ import { SocialmediaprofileTable } from '../backend/supabase/database/tables/soc
 
 import { AllmobileModel } from '../pages/allmobile/allmobile_model';
 import { useFutureResult, usePerBuildQuery, type QueryResult } from './build_queries';
-import { useWeftScreen, WeftScreenScope } from './weft_model';
+import { useWeftScreen, WeftScreenScope } from './weft_screen';
 import { appCatalogue } from '../../test/app_catalogue';
 
 const SEED_SQL = `

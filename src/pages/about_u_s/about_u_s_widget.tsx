@@ -10,7 +10,8 @@ import { runShopAction } from '../../components/shop_actions';
 import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { ScreenWithDrawer } from '../../components/side_drawer';
 import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
-import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { keepsNoState } from '../../weft/weft_model';
+import { useWeftScreen, WeftScreenScope } from '../../weft/weft_screen';
 import {
   argbToCss,
   override,
@@ -20,11 +21,10 @@ import {
 } from '../../weft/weft_theme';
 import { getWidgetBoundingBox } from '../../weft/weft_util';
 import { ABOUT_SECTIONS, type AboutCard } from './about_u_s_cards';
-import { AboutUSModel } from './about_u_s_model';
 
 export function AboutUSWidget() {
   useWindowTitle('AboutUS');
-  const screen = useWeftScreen(() => new AboutUSModel());
+  const screen = useWeftScreen(keepsNoState);
   const theme = useWeftTheme();
   const insets = useSafeAreaInsets();
   const sectionStyle = toTextStyle(override(theme.labelLarge, { fontFamily: 'Readex Pro' }));

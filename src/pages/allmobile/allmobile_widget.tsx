@@ -14,7 +14,7 @@ import {
 import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import type { QueryResult } from '../../weft/build_queries';
-import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { useWeftScreen, WeftScreenScope } from '../../weft/weft_screen';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
 import { AllmobileModel } from './allmobile_model';

@@ -5,9 +5,9 @@ import { ProductGrid, type ProductGridLayout } from '../../components/product_gr
 import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
 import type { HeaderLeftButton } from '../../components/shop_header_bar';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { useWeftScreen } from '../../weft/weft_model';
+import { keepsNoState } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_screen';
 import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
-import { BrandfilterModel } from './brandfilter_model';
 
 /** The screen's page-load animation table: the badge texts' blinks. */
 export const BRANDFILTER_ANIMATIONS = badgeBlinkTable(10, 10);
@@ -56,7 +56,7 @@ const GRID_TOP = 65;
 
 export function BrandfilterWidget({ brand }: { brand: string | null }) {
   useWindowTitle('brandfilter');
-  const screen = useWeftScreen(() => new BrandfilterModel());
+  const screen = useWeftScreen(keepsNoState);
   const kind = useLayoutKind();
   const layout = BRANDFILTER_LAYOUTS[kind];
   return (

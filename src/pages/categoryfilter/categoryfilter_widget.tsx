@@ -5,9 +5,9 @@ import { ProductGrid, type ProductGridLayout } from '../../components/product_gr
 import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
 import type { HeaderLeftButton } from '../../components/shop_header_bar';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { useWeftScreen } from '../../weft/weft_model';
+import { keepsNoState } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_screen';
 import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
-import { CategoryfilterModel } from './categoryfilter_model';
 
 /** The screen's page-load animation table: the badge texts' blinks. */
 export const CATEGORYFILTER_ANIMATIONS = badgeBlinkTable(10, 10);
@@ -52,7 +52,7 @@ const GRID_TOP = 65;
 
 export function CategoryfilterWidget({ category }: { category: string | null }) {
   useWindowTitle('categoryfilter');
-  const screen = useWeftScreen(() => new CategoryfilterModel());
+  const screen = useWeftScreen(keepsNoState);
   const kind = useLayoutKind();
   const layout = CATEGORYFILTER_LAYOUTS[kind];
   return (

@@ -20,7 +20,7 @@ import {
   type PushArgs,
   type RouteName,
 } from '../../weft/nav/navigator';
-import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { useWeftScreen, WeftScreenScope } from '../../weft/weft_screen';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { useLayoutKind } from '../../weft/weft_util';
 import { HomePageModel } from './home_page_model';

@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../settings';
 import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
-import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { keepsNoState } from '../../weft/weft_model';
+import { useWeftScreen, WeftScreenScope } from '../../weft/weft_screen';
 import { override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
 import { privacyPolicyText } from './privacy_policy_text';
-import { PrivacypolicyModel } from './privacypolicy_model';
 
 export function PrivacypolicyWidget() {
   useWindowTitle('privacypolicy');
-  const screen = useWeftScreen(() => new PrivacypolicyModel());
+  const screen = useWeftScreen(keepsNoState);
   const theme = useWeftTheme();
   const nav = useWfNavigator();
   const insets = useSafeAreaInsets();

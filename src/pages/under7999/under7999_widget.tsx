@@ -3,9 +3,9 @@ import { useLowPriceProducts } from '../../backend/supabase/database/screen_data
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
 import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { useWeftScreen } from '../../weft/weft_model';
+import { keepsNoState } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_screen';
 import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
-import { Under7999Model } from './under7999_model';
 
 /** The screen's page-load animation table: the badge texts' blinks, as on All mobiles. */
 export const UNDER7999_ANIMATIONS = badgeBlinkTable(10, 1);
@@ -49,7 +49,7 @@ const GRID_TOP = 75;
 
 export function Under7999Widget() {
   useWindowTitle('under7999');
-  const screen = useWeftScreen(() => new Under7999Model());
+  const screen = useWeftScreen(keepsNoState);
   const kind = useLayoutKind();
   const layout = UNDER7999_LAYOUTS[kind];
   return (
