@@ -1,3 +1,4 @@
+// Every configurable value of the app, read once from the build's environment (EXPO_PUBLIC_…).
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 

@@ -13,14 +13,15 @@ import { ScreenWithDrawer } from './side_drawer';
 
 /**
  * A list screen's page-load table: the trending and best-seller badge blinks of the narrow
- * layout (1, 2) and of the wide one (3, 4), each starting after its delay.
+ * layout and of the wide one, each starting after its delay (the screens' page-load animations
+ * 1 to 4, in this order).
  */
 export function badgeBlinkTable(trendingDelayMs: number, bestsellerDelayMs: number) {
   return {
-    textOnPageLoadAnimation1: blinkOnPageLoad(trendingDelayMs),
-    textOnPageLoadAnimation2: blinkOnPageLoad(bestsellerDelayMs),
-    textOnPageLoadAnimation3: blinkOnPageLoad(trendingDelayMs),
-    textOnPageLoadAnimation4: blinkOnPageLoad(bestsellerDelayMs),
+    narrowTrendingBlink: blinkOnPageLoad(trendingDelayMs),
+    narrowBestsellerBlink: blinkOnPageLoad(bestsellerDelayMs),
+    wideTrendingBlink: blinkOnPageLoad(trendingDelayMs),
+    wideBestsellerBlink: blinkOnPageLoad(bestsellerDelayMs),
   } as const satisfies Record<string, AnimationInfo>;
 }
 

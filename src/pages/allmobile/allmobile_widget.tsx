@@ -39,8 +39,8 @@ const LAYOUTS: Readonly<Record<LayoutKind, AllmobileLayout>> = {
       variant: 'plainNarrow',
       photoFit: 'fill',
       tapMode: 'replaceThenPush',
-      trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation1,
-      bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation2,
+      trendingAnimation: ALLMOBILE_ANIMATIONS.narrowTrendingBlink,
+      bestsellerAnimation: ALLMOBILE_ANIMATIONS.narrowBestsellerBlink,
     },
   },
   wide: {
@@ -53,8 +53,8 @@ const LAYOUTS: Readonly<Record<LayoutKind, AllmobileLayout>> = {
       variant: 'plainWide',
       photoFit: undefined,
       tapMode: 'pushOver',
-      trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation3,
-      bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation4,
+      trendingAnimation: ALLMOBILE_ANIMATIONS.wideTrendingBlink,
+      bestsellerAnimation: ALLMOBILE_ANIMATIONS.wideBestsellerBlink,
     },
   },
 };

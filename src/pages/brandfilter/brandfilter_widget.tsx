@@ -31,8 +31,8 @@ export const BRANDFILTER_LAYOUTS: Readonly<Record<LayoutKind, BrandfilterLayout>
       childAspectRatio: 0.6,
       variant: 'framedNarrow',
       tapMode: 'replaceThenPush',
-      trendingAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation1,
-      bestsellerAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation2,
+      trendingAnimation: BRANDFILTER_ANIMATIONS.narrowTrendingBlink,
+      bestsellerAnimation: BRANDFILTER_ANIMATIONS.narrowBestsellerBlink,
     },
   },
   wide: {
@@ -45,8 +45,8 @@ export const BRANDFILTER_LAYOUTS: Readonly<Record<LayoutKind, BrandfilterLayout>
       childAspectRatio: 0.6,
       variant: 'framedWide',
       tapMode: 'pushOver',
-      trendingAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation3,
-      bestsellerAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation4,
+      trendingAnimation: BRANDFILTER_ANIMATIONS.wideTrendingBlink,
+      bestsellerAnimation: BRANDFILTER_ANIMATIONS.wideBestsellerBlink,
     },
   },
 };

@@ -28,8 +28,8 @@ export const CATEGORYFILTER_LAYOUTS: Readonly<Record<LayoutKind, CategoryfilterL
       childAspectRatio: 0.6,
       variant: 'framedNarrow',
       tapMode: 'replaceThenPush',
-      trendingAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation1,
-      bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation2,
+      trendingAnimation: CATEGORYFILTER_ANIMATIONS.narrowTrendingBlink,
+      bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.narrowBestsellerBlink,
     },
   },
   wide: {
@@ -41,8 +41,8 @@ export const CATEGORYFILTER_LAYOUTS: Readonly<Record<LayoutKind, CategoryfilterL
       childAspectRatio: 0.6,
       variant: 'framedWide',
       tapMode: 'pushOver',
-      trendingAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation3,
-      bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation4,
+      trendingAnimation: CATEGORYFILTER_ANIMATIONS.wideTrendingBlink,
+      bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.wideBestsellerBlink,
     },
   },
 };

@@ -1,3 +1,5 @@
+// The home screen's page model: the banner carousels' controllers and the phone banner's one-time
+// automatic advance.
 import { PageController } from '../../components/carousel';
 import { type Wait } from '../../weft/screen_lifetime';
 import { WeftModel } from '../../weft/weft_model';

@@ -26,8 +26,8 @@ export const UNDER7999_LAYOUTS: Readonly<Record<LayoutKind, Under7999Layout>> = 
       variant: 'plainNarrow',
       photoFit: 'cover',
       tapMode: 'replaceThenPush',
-      trendingAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation1,
-      bestsellerAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation2,
+      trendingAnimation: UNDER7999_ANIMATIONS.narrowTrendingBlink,
+      bestsellerAnimation: UNDER7999_ANIMATIONS.narrowBestsellerBlink,
     },
   },
   wide: {
@@ -38,8 +38,8 @@ export const UNDER7999_LAYOUTS: Readonly<Record<LayoutKind, Under7999Layout>> = 
       childAspectRatio: 0.6,
       variant: 'plainWideFixedSlot',
       tapMode: 'replaceThenPush',
-      trendingAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation3,
-      bestsellerAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation4,
+      trendingAnimation: UNDER7999_ANIMATIONS.wideTrendingBlink,
+      bestsellerAnimation: UNDER7999_ANIMATIONS.wideBestsellerBlink,
     },
   },
 };
