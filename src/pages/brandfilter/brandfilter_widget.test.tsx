@@ -1,7 +1,7 @@
 // The brand filter screen on the real router against the embedded catalogue: which rows each
 // layout asks for and shows in which order, the empty view, requests per build and a failing list.
 // Its header and card taps are tested with the other list screens' in
-// src/components/product_list_frame.test.tsx.
+// src/components/screen_frame.test.tsx.
 import { MaterialIcons } from '../../weft/icons';
 import { screen } from '@testing-library/react-native';
 

@@ -1,8 +1,9 @@
 // The brand filter screen: one brand's products under the shop header. Phones list only the
 // brand's phones above Rs.7999; wider screens list all of the brand's products.
 import { useBrandProducts } from '../../backend/supabase/database/screen_data';
+import { badgeBlinkTable, framedGridLayouts } from '../../components/list_layouts';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
-import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
+import { ScreenFrame } from '../../components/screen_frame';
 import type { HeaderLeftButton } from '../../components/shop_header_bar';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { keepsNoState } from '../../weft/weft_model';
@@ -20,39 +21,12 @@ export interface BrandfilterLayout {
   grid: ProductGridLayout;
 }
 
-export const BRANDFILTER_LAYOUTS: Readonly<Record<LayoutKind, BrandfilterLayout>> = {
-  narrow: {
-    leftButton: 'back',
-    abovePriceFloorOnly: true,
-    grid: {
-      columns: 2,
-      rowGap: 10,
-      columnGap: 10,
-      childAspectRatio: 0.6,
-      variant: 'framedNarrow',
-      tapMode: 'replaceThenPush',
-      trendingAnimation: BRANDFILTER_ANIMATIONS.narrowTrendingBlink,
-      bestsellerAnimation: BRANDFILTER_ANIMATIONS.narrowBestsellerBlink,
-    },
-  },
-  wide: {
-    leftButton: 'menu',
-    abovePriceFloorOnly: false,
-    grid: {
-      columns: 4,
-      rowGap: 10,
-      columnGap: 10,
-      childAspectRatio: 0.6,
-      variant: 'framedWide',
-      tapMode: 'pushOver',
-      trendingAnimation: BRANDFILTER_ANIMATIONS.wideTrendingBlink,
-      bestsellerAnimation: BRANDFILTER_ANIMATIONS.wideBestsellerBlink,
-    },
-  },
-};
+const GRID = framedGridLayouts(BRANDFILTER_ANIMATIONS);
 
-/** Where the grid area starts, below the header bar. */
-const GRID_TOP = 65;
+export const BRANDFILTER_LAYOUTS: Readonly<Record<LayoutKind, BrandfilterLayout>> = {
+  narrow: { leftButton: 'back', abovePriceFloorOnly: true, grid: GRID.narrow },
+  wide: { leftButton: 'menu', abovePriceFloorOnly: false, grid: GRID.wide },
+};
 
 export function BrandfilterWidget({ brand }: { brand: string | null }) {
   useWindowTitle('brandfilter');
@@ -61,10 +35,16 @@ export function BrandfilterWidget({ brand }: { brand: string | null }) {
   const layout = BRANDFILTER_LAYOUTS[kind];
   return (
     // The wide layout's menu button opens the shop's standard drawer.
-    <ProductListFrame screen={screen} withDrawer leftButton={layout.leftButton} gridTop={GRID_TOP}>
+    <ScreenFrame
+      screen={screen}
+      withDrawer
+      edges="page"
+      header={{ leftButton: layout.leftButton, call: 'profile' }}
+      body={{ kind: 'stack', gridTop: 'underHeader' }}
+    >
       {/* One layout at a time: the other's list is not kept. */}
       <BrandList key={kind} brand={brand} layout={layout} />
-    </ProductListFrame>
+    </ScreenFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 // The category filter screen on the real router against the embedded catalogue: the rows it asks
 // for and their order, the empty view and the header in its band. Its header buttons, card taps
 // and requests per build are tested with the other list screens' in
-// src/components/product_list_frame.test.tsx.
+// src/components/screen_frame.test.tsx.
 import { MaterialIcons } from '../../weft/icons';
 import { screen, within } from '@testing-library/react-native';
 

@@ -1,6 +1,6 @@
 // The Under Rs.7999 screen on the real router against the embedded catalogue: the price bound and
 // the order of the flags as texts. Its header, card taps and requests per build are tested with
-// the other list screens' in src/components/product_list_frame.test.tsx.
+// the other list screens' in src/components/screen_frame.test.tsx.
 import { MaterialIcons } from '../../weft/icons';
 
 import {

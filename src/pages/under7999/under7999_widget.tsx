@@ -1,7 +1,8 @@
 // The Under Rs.7999 screen: every product priced below Rs.8000, featured products first.
 import { useLowPriceProducts } from '../../backend/supabase/database/screen_data';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
-import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
+import { badgeBlinkTable } from '../../components/list_layouts';
+import { ScreenFrame } from '../../components/screen_frame';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { keepsNoState } from '../../weft/weft_model';
 import { useWeftScreen } from '../../weft/weft_screen';
@@ -44,19 +45,22 @@ export const UNDER7999_LAYOUTS: Readonly<Record<LayoutKind, Under7999Layout>> = 
   },
 };
 
-/** Where the grid area starts, below the header bar. */
-const GRID_TOP = 75;
-
 export function Under7999Widget() {
   useWindowTitle('under7999');
   const screen = useWeftScreen(keepsNoState);
   const kind = useLayoutKind();
   const layout = UNDER7999_LAYOUTS[kind];
   return (
-    <ProductListFrame screen={screen} withDrawer={false} leftButton="back" gridTop={GRID_TOP}>
+    <ScreenFrame
+      screen={screen}
+      withDrawer={false}
+      edges="page"
+      header={{ leftButton: 'back', call: 'profile' }}
+      body={{ kind: 'stack', gridTop: 'underHeaderWithGap' }}
+    >
       {/* One layout at a time: the other's list is not kept. */}
       <LowPriceList key={kind} layout={layout} />
-    </ProductListFrame>
+    </ScreenFrame>
   );
 }
 

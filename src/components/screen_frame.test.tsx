@@ -1,4 +1,4 @@
-// The brand, category and Under Rs.7999 screens in their shared frame, on the real router against
+// The brand, category and Under Rs.7999 screens in the screen frame, on the real router against
 // the embedded catalogue: the header's buttons in each layout, where a card tap leads, and the
 // requests of each build. What each screen lists is tested beside the screen.
 import { MaterialIcons } from '../weft/icons';
