@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Curves, USE_NATIVE_DRIVER } from './weft/weft_animations';
 import { argbToCss, toTextStyle, useWeftTheme } from './weft/weft_theme';
-import { useResponsiveVisibility } from './weft/weft_util';
+import { useResponsiveVisibility } from './weft/width_classes';
 
 export type TabName = 'HomePage' | 'allmobile' | 'AboutUS';
 

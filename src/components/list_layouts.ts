@@ -1,6 +1,6 @@
 // The layout rows the product list screens share: their badge blinks and the framed grid of the
 // brand and category screens.
-import type { LayoutKind } from '../weft/weft_util';
+import type { LayoutKind } from '../weft/width_classes';
 import { blinkOnPageLoad, type AnimationInfo } from '../weft/weft_animations';
 import type { ProductGridLayout } from './product_grid';
 

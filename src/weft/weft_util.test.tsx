@@ -10,11 +10,9 @@ import {
   launchURL,
   maybeHandleOverflow,
   parseUri,
-  responsiveVisibility,
   shareText,
-  useResponsiveVisibility,
-  widthClass,
 } from './weft_util';
+import { responsiveVisibility, useResponsiveVisibility, widthClass } from './width_classes';
 import { setWindowWidth } from '../../test/window';
 
 afterEach(() => {

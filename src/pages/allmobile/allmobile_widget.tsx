@@ -11,7 +11,7 @@ import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import type { QueryResult } from '../../weft/build_queries';
 import { useWeftScreen } from '../../weft/weft_screen';
-import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
+import { useLayoutKind, type LayoutKind } from '../../weft/width_classes';
 import { AllmobileModel } from './allmobile_model';
 
 /** The screen's page-load animation table: the badge texts' blinks. */

@@ -8,7 +8,7 @@ import type { HeaderLeftButton } from '../../components/shop_header_bar';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { keepsNoState } from '../../weft/weft_model';
 import { useWeftScreen } from '../../weft/weft_screen';
-import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
+import { useLayoutKind, type LayoutKind } from '../../weft/width_classes';
 
 /** The screen's page-load animation table: the badge texts' blinks. */
 export const CATEGORYFILTER_ANIMATIONS = badgeBlinkTable(10, 10);

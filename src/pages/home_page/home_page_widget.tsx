@@ -19,7 +19,7 @@ import {
   type RouteName,
 } from '../../weft/nav/navigator';
 import { useWeftScreen } from '../../weft/weft_screen';
-import { useLayoutKind } from '../../weft/weft_util';
+import { useLayoutKind } from '../../weft/width_classes';
 import { HomePageModel } from './home_page_model';
 import {
   HOME_LAYOUTS,

@@ -6,7 +6,7 @@ import { ScreenFrame } from '../../components/screen_frame';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { keepsNoState } from '../../weft/weft_model';
 import { useWeftScreen } from '../../weft/weft_screen';
-import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
+import { useLayoutKind, type LayoutKind } from '../../weft/width_classes';
 
 /** The screen's page-load animation table: the badge texts' blinks, as on All mobiles. */
 export const UNDER7999_ANIMATIONS = badgeBlinkTable(10, 1);
