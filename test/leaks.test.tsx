@@ -108,6 +108,8 @@ test(`${VISITS} visits to a product page leave no timer or animation behind`, as
       await settle(() => openURL.mock.calls.length > 0, 'the chat link');
       openURL.mockClear();
     }
+    // The header shows its back button once its own profile query is answered.
+    await settle(() => screen.queryByRole('button', { name: 'Back' }) !== null, 'the back button');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle(() => screen.queryByTestId('details-price') === null, 'back on the grid');
     expect(app.stackNames()).toEqual(['allmobile']);
