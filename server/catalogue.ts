@@ -1,13 +1,14 @@
 // The embedded catalogue: a stand-in for the shop's hosted Supabase project (REST and Storage),
 // mountable in another http server (`createCatalogue`) or listening on its own (`startCatalogue`).
-// The database and its queries run on a worker thread of their own, so that the thread serving
-// the web app and the photos stays free while the catalogue is busy.
+// The database and its queries run on worker threads of their own (worker_client.ts), so that
+// the thread serving the web app and the photos stays free while the catalogue is busy.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { readMaxRows } from './config';
+import { lockDataDir } from './data_dir';
 import { readSeed, ROOT, type OpenedDatabase } from './database';
 import {
   CLIENT_GONE,
@@ -22,7 +23,7 @@ import {
   type RestRequest,
 } from './rest';
 import { handleStorage } from './storage';
-import { startCatalogueWorker } from './worker_client';
+import { startDatabasePool, STATEMENT_TIMEOUT_MS } from './worker_client';
 
 /** The public key of the embedded catalogue; the app's default (src/settings.ts) is the same. */
 export const EMBEDDED_ANON_KEY =
@@ -65,6 +66,21 @@ export interface CatalogueOptions {
   faults?: Faults;
   /** Keep the last requests in `requestLog`, for tests that look at what the app sent. */
   recordRequests?: boolean;
+  /**
+   * Database threads, each with its own copy of the catalogue in memory (some 350 MB each);
+   * default DEFAULT_DATABASE_WORKERS, or CATALOGUE_DB_WORKERS from the environment.
+   */
+  databaseWorkers?: number;
+  /** How long one query may run; default the anon role's on a hosted project, 3 s. */
+  statementTimeoutMs?: number;
+}
+
+/** Two: one long query never holds up everyone else. */
+export const DEFAULT_DATABASE_WORKERS = 2;
+
+export function databaseWorkersFrom(value: string | undefined): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1 && n <= 16 ? n : DEFAULT_DATABASE_WORKERS;
 }
 
 export interface RequestLogEntry {
@@ -282,16 +298,43 @@ export async function createCatalogue(
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   // Said here, before a thread and a database start for nothing.
   readSeed(options);
-  const engine = await startCatalogueWorker({
-    seedFile: options.seedFile,
-    seedSql: options.seedSql,
-    products: options.products,
-    dataDir: options.dataDir,
-    publicUrl,
-    anonKey: options.anonKey ?? EMBEDDED_ANON_KEY,
-    maxRows: readMaxRows(),
-  });
-  return catalogueWith(engine, { ...options, publicUrl });
+  // Held by this process for as long as the catalogue runs, whichever thread opens the folder.
+  const release = options.dataDir ? lockDataDir(options.dataDir) : () => {};
+  let engine: RestEngine;
+  try {
+    engine = await startDatabasePool(
+      {
+        seedFile: options.seedFile,
+        seedSql: options.seedSql,
+        products: options.products,
+        dataDir: options.dataDir,
+        lockHeld: true,
+        publicUrl,
+        anonKey: options.anonKey ?? EMBEDDED_ANON_KEY,
+        maxRows: readMaxRows(),
+      },
+      {
+        workers: options.databaseWorkers ?? databaseWorkersFrom(process.env.CATALOGUE_DB_WORKERS),
+        statementTimeoutMs: options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
+      },
+    );
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return catalogueWith(
+    {
+      answer: (request, left) => engine.answer(request, left),
+      close: async () => {
+        try {
+          await engine.close();
+        } finally {
+          release();
+        }
+      },
+    },
+    { ...options, publicUrl },
+  );
 }
 
 /**

@@ -33,7 +33,14 @@ async function serve(recordRequests: boolean): Promise<Served> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const catalogue = await createCatalogue({ seedSql: FIXTURE, publicUrl: base, recordRequests });
+  const catalogue = await createCatalogue({
+    seedSql: FIXTURE,
+    publicUrl: base,
+    recordRequests,
+    databaseWorkers: 1,
+    // The slow view must not meet the statement timeout on a loaded machine.
+    statementTimeoutMs: 60_000,
+  });
   return {
     catalogue,
     base,

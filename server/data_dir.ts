@@ -20,6 +20,8 @@ export interface DataDir {
   complete(): boolean;
   /** Replaces the database by the one seeded in `seeding`, which must be closed. */
   commitSeeding(): void;
+  /** Removes what a seeding that failed or was cut short left. */
+  clearSeeding(): void;
   release(): void;
 }
 
@@ -74,8 +76,11 @@ function takeLock(dir: string): () => void {
   throw new DataDirError(`Could not lock ${dir}: another catalogue keeps taking it.`);
 }
 
-/** Opens `dir` for one catalogue: creates it if needed, checks it is ours, and locks it. */
-export function openDataDir(dir: string): DataDir {
+/**
+ * Opens `dir` for one catalogue: creates it if needed, checks it is ours, and locks it (unless
+ * the caller holds its lock already), and clears what an earlier seeding left.
+ */
+export function openDataDir(dir: string, { lock = true }: { lock?: boolean } = {}): DataDir {
   fs.mkdirSync(dir, { recursive: true });
   const entries = fs.readdirSync(dir);
   if (entries.includes('PG_VERSION')) {
@@ -89,9 +94,12 @@ export function openDataDir(dir: string): DataDir {
       `${dir} is not an embedded catalogue's folder (it holds ${foreign.slice(0, 3).join(', ')}${foreign.length > 3 ? ', …' : ''}). Choose an empty or new folder for --data-dir.`,
     );
   }
-  const release = takeLock(dir);
+  const release = lock ? takeLock(dir) : () => {};
   const database = path.join(dir, DATABASE);
   const seeding = path.join(dir, SEEDING);
+  const clearSeeding = () => fs.rmSync(seeding, { recursive: true, force: true });
+  // Left by a start that was killed while seeding: this process owns the folder now.
+  clearSeeding();
   return {
     database,
     seeding,
@@ -100,6 +108,12 @@ export function openDataDir(dir: string): DataDir {
       fs.rmSync(database, { recursive: true, force: true });
       fs.renameSync(seeding, database);
     },
+    clearSeeding,
     release,
   };
+}
+
+/** Takes `dir`'s lock for this process, to hold past any one database opened in it. */
+export function lockDataDir(dir: string): () => void {
+  return openDataDir(dir).release;
 }
