@@ -95,14 +95,14 @@ async function main(): Promise<void> {
   }
   const ctx = restContext(opened.db, opened.schema, options);
   // One read before the first client's: the thread compiles its code and the database warms up
-  // now, not while a page waits.
+  // now, not while a page waits. No row is read: the first table may be a view that takes long.
   const [table] = opened.schema.keys();
   if (table !== undefined) {
     await answer(ctx, {
       method: 'GET',
       headers: { apikey: options.anonKey },
       restPath: `/${encodeURIComponent(table)}`,
-      rawQuery: 'select=*&limit=1',
+      rawQuery: 'select=*&limit=0',
     });
   }
   let closing = false;
