@@ -137,16 +137,55 @@ function faultKey(urlPath: string): string {
   }
 }
 
-/** A client that leaves mid-upload ends the read; null when the body is larger than a write. */
-async function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) return null;
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+/** How much of an oversize body is read and dropped, so that its client hears the refusal. */
+const DRAIN_BYTES = 16 * MAX_BODY_BYTES;
+const DRAIN_MS = 2000;
+
+interface Body {
+  /** null when the body is larger than a write may be. */
+  body: Buffer | null;
+  /** Whether the whole body was read, so that the connection can carry another request. */
+  whole: boolean;
+}
+
+/**
+ * A client that leaves mid-upload ends the read. An oversize body is read on and dropped, up to
+ * a bound, as nginx does before it answers 413: a client still sending when the connection closes
+ * may never see its answer.
+ */
+function readBody(req: IncomingMessage): Promise<Body> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let timer: NodeJS.Timeout | undefined;
+    const done = (body: Body) => {
+      clearTimeout(timer);
+      req.off('data', onData).off('end', onEnd).off('error', onError).off('aborted', onAborted);
+      resolve(body);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else if (size > MAX_BODY_BYTES + DRAIN_BYTES) {
+        req.pause();
+        done({ body: null, whole: false });
+      } else if (timer === undefined) {
+        chunks.length = 0;
+        timer = setTimeout(() => {
+          req.pause();
+          done({ body: null, whole: false });
+        }, DRAIN_MS);
+      }
+    };
+    const onEnd = () =>
+      done({ body: size > MAX_BODY_BYTES ? null : Buffer.concat(chunks), whole: true });
+    const onError = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
+    const onAborted = () => onError(Object.assign(new Error('aborted'), { code: 'ECONNRESET' }));
+    req.on('data', onData).on('end', onEnd).on('error', onError).on('aborted', onAborted);
+  });
 }
 
 function isClientAbort(error: unknown): boolean {
@@ -195,12 +234,22 @@ function catalogueWith(
         restPath: urlPath.slice(REST_PREFIX.length),
         rawQuery: query,
       };
-      if (!['GET', 'HEAD', 'OPTIONS'].includes(method)) request.body = await readBody(req);
+      let whole = true;
+      if (!['GET', 'HEAD', 'OPTIONS'].includes(method)) {
+        ({ body: request.body, whole } = await readBody(req));
+      }
       // The database thread may be busy with a long query; what needs no query is answered here.
       const answer = gatewayAnswer(request, anonKey) ?? (await engine.answer(request, left.signal));
       if (answer.status === CLIENT_GONE || left.signal.aborted) return CLIENT_GONE;
-      res.writeHead(answer.status, answer.headers);
+      // After an oversize body the connection ends with the answer: what is left of the body
+      // would otherwise be read as the next request.
+      const last = request.body === null;
+      res.writeHead(
+        answer.status,
+        last ? { ...answer.headers, Connection: 'close' } : answer.headers,
+      );
       res.end(method === 'HEAD' ? undefined : answer.body);
+      if (!whole) res.once('finish', () => req.socket.destroySoon());
       return answer.status;
     } finally {
       res.off('close', leave);
