@@ -33,7 +33,7 @@ const CONTENT_TYPES: Record<string, string> = {
 // What a file uploaded with supabase-js's default options is served with.
 export const CACHE_CONTROL = 'max-age=3600';
 
-interface StorageProblem {
+export interface StorageProblem {
   status: number;
   body: { statusCode: string; error: string; message: string };
 }
@@ -145,6 +145,22 @@ function sendRanges(
   res.writeHead(206, { ...headers, 'Content-Type': contentType, 'Content-Length': body.length });
   res.end(body);
   return 206;
+}
+
+/** A public object found by its path after the prefix, with its validators; or Storage's answer. */
+export type FoundObject =
+  { file: string; stat: fs.Stats; etag: string; contentType: string } | { problem: StorageProblem };
+
+export function findObject(storageDir: string, encodedPath: string): FoundObject {
+  const segments = objectSegments(encodedPath);
+  if (!segments || segments.length < 2) return { problem: NOT_FOUND };
+  const root = path.resolve(storageDir);
+  if (!directoryInside(root, segments[0] as string)) return { problem: NO_BUCKET };
+  const file = fileInside(root, segments);
+  if (!file) return { problem: NOT_FOUND };
+  const stat = fs.statSync(file);
+  const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return { file, stat, etag: etagOf(file, stat), contentType };
 }
 
 export function handleStorage(
