@@ -50,6 +50,11 @@ export interface BenchServer {
    * that pages running side by side can be told apart in the traffic.
    */
   originFor(name: string): string;
+  /**
+   * Serves another web export beside the app's, at an origin of its own on this server with the
+   * same catalogue and the same serving: the anchors the app is measured against. Its origin.
+   */
+  hostExport(name: string, distDir: string): string;
   /** Every catalogue request since the last `useCatalogue`. */
   traffic: TrafficEntry[];
   /** Replaces the loaded catalogue; the previous one is closed first. */
@@ -68,6 +73,7 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
   let loading: Promise<Catalogue> | undefined;
   const logo = fs.readFileSync(LOGO_FILE);
   const traffic: TrafficEntry[] = [];
+  const hosted = new Map<string, ReturnType<typeof createWebAppHandler>>();
 
   const server = http.createServer((req, res) => {
     const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
@@ -118,7 +124,9 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
         }, fail);
       return;
     }
-    Promise.resolve(webApp(req, res)).then((handled) => {
+    const host = (req.headers.host ?? '').replace(/:\d+$/, '');
+    const served = hosted.get(host) ?? webApp;
+    Promise.resolve(served(req, res)).then((handled) => {
       if (!handled) {
         res.writeHead(405);
         res.end();
@@ -138,6 +146,10 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
     origin,
     port,
     originFor: (name) => `http://${name}.${BENCH_HOST_SUFFIX}:${port}`,
+    hostExport(name, dir) {
+      hosted.set(`${name}.${BENCH_HOST_SUFFIX}`, createWebAppHandler(dir));
+      return `http://${name}.${BENCH_HOST_SUFFIX}:${port}`;
+    },
     traffic,
     async useCatalogue(choice) {
       const wanted = describe(choice);
@@ -159,39 +171,5 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
       await catalogue?.close();
       catalogue = undefined;
     },
-  };
-}
-
-/** A web export alone on a port of its own (the blank reference app). */
-export async function startStaticServer(
-  distDir: string,
-): Promise<{ origin: string; close(): Promise<void> }> {
-  const handler = createWebAppHandler(distDir);
-  const server = http.createServer((req, res) => {
-    Promise.resolve(handler(req, res)).then(
-      (handled) => {
-        if (!handled) {
-          res.writeHead(405);
-          res.end();
-        }
-      },
-      () => {
-        if (!res.headersSent) res.writeHead(500);
-        res.end();
-      },
-    );
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  server.unref();
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
   };
 }

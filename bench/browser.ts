@@ -95,7 +95,13 @@ export const PHONE_NETWORK: NetworkProfile = {
 export async function openPage(
   browser: Browser,
   layout: Layout,
-  options: { marks?: readonly MarkSpec[]; throttle?: boolean; network?: NetworkProfile } = {},
+  options: {
+    marks?: readonly MarkSpec[];
+    /** Scripts run in the page before its own, after the marks'. */
+    initScripts?: readonly string[];
+    throttle?: boolean;
+    network?: NetworkProfile;
+  } = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: { width: layout.width, height: layout.height },
@@ -104,6 +110,7 @@ export async function openPage(
     deviceScaleFactor: 1,
   });
   if (options.marks?.length) await context.addInitScript({ content: markScript(options.marks) });
+  for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

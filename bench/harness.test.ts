@@ -45,6 +45,9 @@ describe('summaries and targets', () => {
     ['at least, on the bound', { kind: 'atLeast', limit: 90 }, [90], undefined, true],
     ['at least, under', { kind: 'atLeast', limit: 100 }, [99], undefined, false],
     ['below, on the bound', { kind: 'below', limit: 10 }, [10], undefined, false],
+    ['near, on the far side', { kind: 'near', limit: 1000, within: 50 }, [950], undefined, true],
+    ['near, too long', { kind: 'near', limit: 1000, within: 50 }, [1051], undefined, false],
+    ['near, too short', { kind: 'near', limit: 1000, within: 50 }, [940], undefined, false],
     ['equals in every run', { kind: 'equals', limit: 6 }, [6, 6, 6], undefined, true],
     ['equals with one odd run', { kind: 'equals', limit: 6 }, [6, 8, 6], undefined, false],
   ];

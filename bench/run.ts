@@ -14,7 +14,7 @@ import path from 'node:path';
 import { flag, hasFlag } from '../server/args';
 import { CHROMIUM_MISSING, findChromium } from '../tools/chromium';
 import { startBenchServer } from './bench_server';
-import { buildBlankApp } from './blank_app';
+import { buildAnchorApp, type AnchorApp } from './anchor_apps';
 import { CPU_THROTTLING_RATE, launchBrowser } from './browser';
 import type { BenchContext } from './context';
 import { bundleFigures } from './figures/bundle';
@@ -111,6 +111,16 @@ async function main(): Promise<void> {
   if (!chromiumPath) console.error(CHROMIUM_MISSING);
   const server = await startBenchServer(DIST);
   const browser = chromiumPath ? await launchBrowser(chromiumPath) : undefined;
+  // Built into the run's scratch folder when a group first needs them; never committed.
+  const anchorBuilds = Object.fromEntries(
+    (['oneText', 'floor', 'navigation'] as const).map((app) => [
+      app,
+      once(() => {
+        log(`Building the ${app} anchor app…`);
+        return buildAnchorApp(app, path.join(TMP, `anchor-${app}`));
+      }),
+    ]),
+  ) as Record<AnchorApp, () => string>;
   const ctx: BenchContext = {
     server,
     browser,
@@ -120,10 +130,7 @@ async function main(): Promise<void> {
     distDir: DIST,
     tmpDir: TMP,
     log,
-    blankAppDist: once(() => {
-      log('Building the blank Expo app…');
-      return buildBlankApp(path.join(TMP, 'blank'));
-    }),
+    anchorAppDist: (app) => anchorBuilds[app](),
   };
 
   const figures: FigureResult[] = [];

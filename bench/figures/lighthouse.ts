@@ -1,11 +1,14 @@
 // Lighthouse, the web's own yardstick: its mobile preset with simulated throttling, on "/" as
 // `npm start` serves it (the same export, served by the same command), in Debian's Chromium.
 // Each run is a fresh browser; the four category scores and three of its timings are recorded.
+// The floor app (bench/anchor_apps.ts) is audited the same way in turn, run by run: its
+// Performance score is what this machine gives an app with the splash second and little else.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
+import { BENCH_HOST_SUFFIX } from '../bench_server';
 import { repeat, type BenchContext } from '../context';
 import { startServer } from '../npm_start';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
@@ -14,7 +17,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const GROUP = 'Lighthouse (mobile preset, simulated throttling, "/" as npm start serves it)';
 
 const SCORES = [
-  ['performance', 'Performance', 90],
+  ['performance', 'Performance', 95],
   ['accessibility', 'Accessibility', 100],
   ['best-practices', 'Best practices', 100],
   ['seo', 'SEO', 100],
@@ -54,7 +57,13 @@ function runLighthouse(url: string, chromium: string, out: string): Report {
       '--only-categories=performance,accessibility,best-practices,seo',
       // As Playwright starts it for the other groups: headless, and without the sandbox a root
       // user cannot have.
-      `--chrome-flags=${['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS].join(' ')}`,
+      `--chrome-flags=${[
+        '--headless=new',
+        '--no-sandbox',
+        ...CHROMIUM_ARGS,
+        // The floor app is served under a host name of its own (bench_server.ts).
+        `--host-resolver-rules="MAP *.${BENCH_HOST_SUFFIX} 127.0.0.1"`,
+      ].join(' ')}`,
     ],
     {
       cwd: ROOT,
@@ -90,8 +99,18 @@ export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult
   const chromium = findChromium();
   if (!chromium) return all.map((f) => unmeasurableFigure(f, 'error', 'no Chromium'));
 
+  let floorUrl: string | undefined;
+  let floorProblem = 'not measured';
+  try {
+    const catalogue = await ctx.server.useCatalogue({});
+    const origin = ctx.server.hostExport('floor', ctx.anchorAppDist('floor'));
+    floorUrl = `${origin}/?key=${encodeURIComponent(catalogue.anonKey)}`;
+  } catch (error) {
+    floorProblem = `the floor app did not build: ${(error as Error).message.slice(0, 300)}`;
+  }
   const serving = await startServer(ctx, []);
   const reports: Report[] = [];
+  const floorScores: number[] = [];
   try {
     await repeat(ctx.repetitions, async (i) => {
       ctx.log(`Lighthouse: run ${i + 1} of ${ctx.repetitions}`);
@@ -102,6 +121,17 @@ export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult
           path.join(ctx.tmpDir, `lighthouse-${i}.json`),
         ),
       );
+      if (!floorUrl) return;
+      try {
+        const floor = runLighthouse(
+          floorUrl,
+          chromium,
+          path.join(ctx.tmpDir, `lighthouse-floor-${i}.json`),
+        );
+        floorScores.push(Math.round((floor.categories.performance?.score ?? Number.NaN) * 100));
+      } catch (error) {
+        floorProblem = (error as Error).message.split('\n')[0] ?? '';
+      }
     });
   } catch (error) {
     const note = (error as Error).message.split('\n')[0] ?? '';
@@ -115,9 +145,18 @@ export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult
       measuredFigure({
         ...(scoreFigures[i] as (typeof scoreFigures)[number]),
         samples: reports.map((r) => Math.round((r.categories[id]?.score ?? Number.NaN) * 100)),
+        reference:
+          i === 0 && floorScores.length ? { label: 'floor app', samples: floorScores } : undefined,
         note:
-          i === 0 && failed.length
-            ? `audits below 90 in some run: ${failed.join(', ')}`
+          i === 0
+            ? [
+                floorScores.length
+                  ? `the floor app scored ${floorScores.join(', ')} in the same run`
+                  : `floor app: ${floorProblem}`,
+                failed.length ? `audits below 90 in some run: ${failed.join(', ')}` : '',
+              ]
+                .filter(Boolean)
+                .join('; ')
             : undefined,
       }),
     ),
