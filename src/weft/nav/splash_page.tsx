@@ -2,12 +2,15 @@
 import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { removeStaticSplash } from '../../static_splash';
 import { hideNativeSplash, splashPageMounted } from '../native_splash';
 
 /** The shop logo over the whole page while the app starts. */
 export function SplashPage() {
   // The native splash stays until the logo is drawn here; leaving first must not keep it up.
   useLayoutEffect(() => {
+    // The web page's own logo goes in the commit that draws this one in its place.
+    removeStaticSplash();
     splashPageMounted();
     return hideNativeSplash;
   }, []);
