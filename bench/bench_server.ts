@@ -11,7 +11,7 @@ import { createWebAppHandler } from '../server/web_app';
 import { REFERENCE_LOGO_PATH, REFERENCE_PATH, referencePageHtml } from './reference_page';
 
 const ROOT = path.resolve(__dirname, '..');
-const LOGO_FILE = path.join(ROOT, 'assets', 'images', 'Zorvik_Mobiles.png');
+const LOGO_FILE = path.join(ROOT, 'assets', 'images', 'Zorvik_Mobiles.webp');
 
 /** Host names under this suffix reach the benchmark server (see CHROMIUM_BENCH_ARGS). */
 export const BENCH_HOST_SUFFIX = 'bench.test';
@@ -93,7 +93,7 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
     if (urlPath === REFERENCE_LOGO_PATH) {
       // Served as the web export serves the splash logo.
       res.writeHead(200, {
-        'Content-Type': 'image/png',
+        'Content-Type': 'image/webp',
         'Content-Length': logo.length,
         'Cache-Control': 'public, max-age=31536000, immutable',
       });

@@ -86,13 +86,7 @@ test('at "/" the home’s banner and strip photos are asked for before the splas
   expect(before.filter((photo) => photo.startsWith('products/')).length).toBeGreaterThan(2);
 });
 
-test('on a slow phone the home drawn beneath the splash is the one shown, not drawn again', async ({
-  page,
-}) => {
-  // Slow enough that the splash's second ends while the home is still being drawn beneath it. Shown
-  // then, the unfinished drawing would be set aside and the home drawn afresh as the splash left;
-  // waiting for it, the drawn home is in the page, hidden, before the splash leaves.
-  const cdp = await page.context().newCDPSession(page);
+test('the home drawn beneath the splash is the one shown when it leaves', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as { homeBeneathSplash?: boolean };
     new MutationObserver(() => {
@@ -105,13 +99,41 @@ test('on a slow phone the home drawn beneath the splash is the one shown, not dr
     }).observe(document, { subtree: true, childList: true });
   });
   await page.goto('/');
-  // From the splash page on: the faces are in by then, and the home begins beneath it as it would.
   await page.getByTestId('splash').waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 });
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 30_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
   await expectHome(page);
   expect(
     await page.evaluate(() => (window as { homeBeneathSplash?: boolean }).homeBeneathSplash),
   ).toBe(true);
+});
+
+test('the splash leaves at its second with the first screen’s faces still on their way', async ({
+  page,
+}) => {
+  // The faces held back until the home is shown: the splash does not wait for them, and the home
+  // draws its texts in them once they are in.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\.woff2$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for its faces.
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByTestId('splash').waitFor();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 3000 });
+  await expectHome(page);
+  const facesIn = await page.evaluate(
+    () =>
+      Array.from(document.fonts as unknown as Iterable<FontFace>).filter(
+        (f) => f.family.includes('ReadexPro') && f.status === 'loaded',
+      ).length,
+  );
+  expect(facesIn).toBe(0);
+  release();
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px "ReadexPro_400Regular"')))
+    .toBe(true);
 });

@@ -16,7 +16,8 @@ import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
 import { prepareSplashHandOver, showsStaticSplash } from './static_splash';
 import { holdNativeSplash, hideNativeSplash } from './weft/native_splash';
 import type { WfRouter } from './weft/nav/nav';
-import { SplashPage } from './weft/nav/splash_page';
+import { useListenable } from './weft/change_notifier';
+import { SplashDrawnAbove, SplashPage } from './weft/nav/splash_page';
 import { BrightnessContext, WeftTheme, statusBarStyleOver, useWeftTheme } from './weft/weft_theme';
 import type { Brightness, ThemeMode } from './weft/weft_theme';
 
@@ -167,6 +168,10 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
   });
   const [shell, setShell] = useState(shellAtMount);
   const [shellFailed, setShellFailed] = useState(false);
+  // Mounted before the shell is in, the root draws the splash page itself, over the router once
+  // that is in, for the whole splash phase: one logo, never drawn afresh.
+  const [drawsSplash] = useState(() => shell === null);
+  useListenable(drawsSplash ? appStateNotifier : null);
   const deviceScheme = useColorScheme();
 
   useEffect(() => {
@@ -204,13 +209,25 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
   const statusBarStyle = statusBarStyleOver(WeftTheme.of(brightness).primaryBackground);
   useEffect(() => StatusBar.setStyle(statusBarStyle), [statusBarStyle]);
 
-  let page: ReactElement;
-  if (shell && router) page = <shell.AppShell router={router} brightness={brightness} />;
+  const shown = shell !== null && router !== null;
+  let page: ReactElement | null = null;
+  if (shown) page = <shell.AppShell router={router} brightness={brightness} />;
   else if (shellFailed) page = <ShellLoadFailed onRetry={() => setShellFailed(false)} />;
-  else page = <SplashPage />;
+  // Should the second end before the shell is in, the splash stays until it is.
+  const splash =
+    drawsSplash && !shellFailed && (appStateNotifier.showingSplashImage || !shown) ? (
+      <View style={StyleSheet.absoluteFill}>
+        <SplashPage />
+      </View>
+    ) : null;
   return (
     <View style={styles.root}>
-      <BrightnessContext.Provider value={brightness}>{page}</BrightnessContext.Provider>
+      <BrightnessContext.Provider value={brightness}>
+        <SplashDrawnAbove.Provider value={drawsSplash}>
+          {page}
+          {splash}
+        </SplashDrawnAbove.Provider>
+      </BrightnessContext.Provider>
     </View>
   );
 }

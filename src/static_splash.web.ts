@@ -3,9 +3,11 @@
 // decoded first, so that it is drawn in the very commit that removes the page's own.
 import { Image } from 'react-native';
 
+import { SHOP_LOGO } from './weft/shop_logo';
+
 // The same asset as the splash page's logo: one file, one address. On the web a bundled picture
 // is its address (with its size), which the Image view keys its cache by.
-const SPLASH_LOGO: unknown = require('../assets/images/Zorvik_Mobiles.png');
+const SPLASH_LOGO: unknown = SHOP_LOGO;
 
 function logoUri(): string | undefined {
   if (typeof SPLASH_LOGO === 'string') return SPLASH_LOGO;

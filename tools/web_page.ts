@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** The logo the splash page shows, as the export names it. */
-const LOGO_FILE = /^Zorvik_Mobiles\.[0-9a-f]+\.png$/;
+const LOGO_FILE = /^Zorvik_Mobiles\.[0-9a-f]+\.webp$/;
 /** The faces and icons the first screen is drawn in; every other face loads when a screen needs it. */
-const FIRST_SCREEN_FONTS = /^(ReadexPro_\w+|MaterialIconsInUse|FeatherInUse)\.[0-9a-f]+\.ttf$/;
+const FIRST_SCREEN_FONTS = /^(ReadexPro_\w+|MaterialIconsInUse|FeatherInUse)\.[0-9a-f]+\.woff2$/;
 /**
  * The chunks a start at "/" loads during the splash second (src/app_loader.web.ts): the shell, the
  * backend client, and the modules the lazily loaded code shares, which the export gathers in one
@@ -80,7 +80,7 @@ const PAGE_LOADER = `<script>(function(){
 var files=JSON.parse(document.getElementById('${PAGE_FILES_ID}').textContent);
 var atStart=location.pathname==='/';
 function preload(href,as){var l=document.createElement('link');l.rel='preload';l.as=as;l.href=href;
-if(as==='font'){l.type='font/ttf';l.crossOrigin='anonymous'}
+if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous'}
 l.fetchPriority=as==='image'?'high':as==='script'?'low':'auto';document.head.appendChild(l);return l}
 var painted=!atStart||document.visibilityState!=='visible',started=false;
 function start(){if(started||!painted||!document.body)return;started=true;
@@ -104,7 +104,8 @@ function familyOf(address: string): string {
  */
 function firstScreenFaces(fonts: string[]): string {
   const faces = fonts.map(
-    (font) => `@font-face{font-family:"${familyOf(font)}";src:url("${font}");font-display:auto}`,
+    (font) =>
+      `@font-face{font-family:"${familyOf(font)}";src:url("${font}") format("woff2");font-display:auto}`,
   );
   return `<style id="expo-generated-fonts">${faces.join('')}</style>`;
 }

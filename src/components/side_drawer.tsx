@@ -32,6 +32,7 @@ import { settings } from '../settings';
 import { ImageView } from './image_view';
 import { runShopAction, type ShopAction } from './shop_actions';
 import { useWfNavigator } from '../weft/nav/navigator';
+import { SHOP_LOGO } from '../weft/shop_logo';
 import { USE_NATIVE_DRIVER } from '../weft/weft_animations';
 import {
   argbToCss,
@@ -178,7 +179,7 @@ export function SideDrawer() {
         testID="side-drawer-upper"
       >
         <ImageView
-          source={require('../../assets/images/Zorvik_Mobiles.png')}
+          source={SHOP_LOGO}
           style={styles.logo}
           resizeMode="contain"
           accessible

@@ -1,9 +1,16 @@
 // The splash page: the shop logo over the whole page while the app starts, on every platform.
-import { useLayoutEffect } from 'react';
+import { createContext, useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { removeStaticSplash } from '../../static_splash';
 import { hideNativeSplash, splashPageMounted } from '../native_splash';
+import { SHOP_LOGO } from '../shop_logo';
+
+/**
+ * Whether the root draws the splash page above the router for the splash phase (the web's start
+ * at the home, whose root mounts before the router is in): the start page then draws none.
+ */
+export const SplashDrawnAbove = createContext(false);
 
 /** The shop logo over the whole page while the app starts. */
 export function SplashPage() {
@@ -17,7 +24,7 @@ export function SplashPage() {
   return (
     <View style={styles.splash} pointerEvents="none" role="main" testID="splash">
       <Image
-        source={require('../../../assets/images/Zorvik_Mobiles.png')}
+        source={SHOP_LOGO}
         style={styles.logo}
         resizeMode="stretch"
         accessibilityRole="image"

@@ -1,13 +1,13 @@
 // The web's start-up hand-over: the start location's page, which draws the home shell hidden
 // beneath the splash and shows it in the frame the splash leaves.
-import { Activity, startTransition, useEffect, useState } from 'react';
+import { Activity, startTransition, useContext, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 
 import type { AppStateNotifier } from '../../app_state';
 import { homeQueriesSettled } from '../../backend/home_head_start';
 import { NavBarPage } from '../../nav_bar_page';
 import { useListenable } from '../change_notifier';
-import { SplashPage } from './splash_page';
+import { SplashDrawnAbove, SplashPage } from './splash_page';
 
 /** How long the web waits for the queries sent ahead before drawing the home beneath the splash. */
 export const PRERENDER_WAIT_MS = 250;
@@ -47,6 +47,7 @@ function usePrerender(splashShowing: boolean): boolean {
 export function StartPage({ notifier }: { notifier: AppStateNotifier }) {
   useListenable(notifier);
   const splash = notifier.showingSplashImage;
+  const drawnAbove = useContext(SplashDrawnAbove);
   const prerender = usePrerender(splash);
   // The same element throughout, so that showing the drawn shell redraws none of it; and the same
   // places, so that the splash is never drawn afresh.
@@ -55,7 +56,7 @@ export function StartPage({ notifier }: { notifier: AppStateNotifier }) {
   if (prerender) home = <Activity mode={splash ? 'hidden' : 'visible'}>{shell}</Activity>;
   return (
     <>
-      {splash && <SplashPage />}
+      {splash && !drawnAbove && <SplashPage />}
       {home}
     </>
   );
