@@ -6,7 +6,7 @@
 // router, the shell and the home, and the backend client, arrive during the splash second
 // (app_loader.web.ts), and the root shows the router once they are in.
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
@@ -16,13 +16,20 @@ import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
 import { prepareSplashHandOver, showsStaticSplash } from './static_splash';
 import { holdNativeSplash, hideNativeSplash } from './weft/native_splash';
 import type { WfRouter } from './weft/nav/nav';
-import { useListenable } from './weft/change_notifier';
-import { SplashDrawnAbove, SplashPage } from './weft/nav/splash_page';
+import { SplashDrawnAbove, SplashPage, useShowingSplash } from './weft/nav/splash_page';
 import { BrightnessContext, WeftTheme, statusBarStyleOver, useWeftTheme } from './weft/weft_theme';
 import type { Brightness, ThemeMode } from './weft/weft_theme';
 
 /** How long the shop logo stays up after the root starts. */
 export const SPLASH_DURATION_MS = 1000;
+
+/**
+ * How long before the splash leaves the home drawn beneath it is shown under it, where the root
+ * draws the splash over the router: showing a hidden tree attaches all its parts and runs its
+ * effects, which on a slow phone takes some frames; done beneath the splash, the splash's end is
+ * then its own removal alone, in the frame of its second.
+ */
+export const HOME_SHOWN_BENEATH_MS = 150;
 
 // ---- Handing the root to the platform -----------------------------------------------------------
 
@@ -171,7 +178,21 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
   // Mounted before the shell is in, the root draws the splash page itself, over the router once
   // that is in, for the whole splash phase: one logo, never drawn afresh.
   const [drawsSplash] = useState(() => shell === null);
-  useListenable(drawsSplash ? appStateNotifier : null);
+  const showingSplash = useShowingSplash(drawsSplash ? appStateNotifier : null);
+  const [homeMayShow, setHomeMayShow] = useState(false);
+  useEffect(() => {
+    if (!drawsSplash || !appStateNotifier.showingSplashImage) return;
+    // In slices, should the home still be drawing: the splash's own timer must not wait behind it.
+    const timer = setTimeout(
+      () => startTransition(() => setHomeMayShow(true)),
+      SPLASH_DURATION_MS - HOME_SHOWN_BENEATH_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [drawsSplash, appStateNotifier]);
+  const splashAbove = useMemo(
+    () => ({ drawn: drawsSplash, homeMayShow }),
+    [drawsSplash, homeMayShow],
+  );
   const deviceScheme = useColorScheme();
 
   useEffect(() => {
@@ -210,12 +231,16 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
   useEffect(() => StatusBar.setStyle(statusBarStyle), [statusBarStyle]);
 
   const shown = shell !== null && router !== null;
-  let page: ReactElement | null = null;
-  if (shown) page = <shell.AppShell router={router} brightness={brightness} />;
-  else if (shellFailed) page = <ShellLoadFailed onRetry={() => setShellFailed(false)} />;
+  // The same element while the splash's end redraws the root: the router beneath is not drawn again.
+  const shellPage = useMemo(
+    () => (shell && router ? <shell.AppShell router={router} brightness={brightness} /> : null),
+    [shell, router, brightness],
+  );
+  let page: ReactElement | null = shellPage;
+  if (!shown && shellFailed) page = <ShellLoadFailed onRetry={() => setShellFailed(false)} />;
   // Should the second end before the shell is in, the splash stays until it is.
   const splash =
-    drawsSplash && !shellFailed && (appStateNotifier.showingSplashImage || !shown) ? (
+    drawsSplash && !shellFailed && (showingSplash || !shown) ? (
       <View style={StyleSheet.absoluteFill}>
         <SplashPage />
       </View>
@@ -223,7 +248,7 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
   return (
     <View style={styles.root}>
       <BrightnessContext.Provider value={brightness}>
-        <SplashDrawnAbove.Provider value={drawsSplash}>
+        <SplashDrawnAbove.Provider value={splashAbove}>
           {page}
           {splash}
         </SplashDrawnAbove.Provider>

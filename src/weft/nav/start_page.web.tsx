@@ -6,8 +6,7 @@ import type { ReactElement } from 'react';
 import type { AppStateNotifier } from '../../app_state';
 import { homeQueriesSettled } from '../../backend/home_head_start';
 import { NavBarPage } from '../../nav_bar_page';
-import { useListenable } from '../change_notifier';
-import { SplashDrawnAbove, SplashPage } from './splash_page';
+import { SplashDrawnAbove, SplashPage, useShowingSplash } from './splash_page';
 
 /** How long the web waits for the queries sent ahead before drawing the home beneath the splash. */
 export const PRERENDER_WAIT_MS = 250;
@@ -42,21 +41,22 @@ function usePrerender(splashShowing: boolean): boolean {
 /**
  * The start location and the error page: the splash while it lasts, then the home shell. The
  * splash ends at its second, whatever of the home is drawn by then: the shell shows with its
- * progress indicators where answers are still out.
+ * progress indicators where answers are still out. Under a splash the root draws, the home is
+ * shown a moment before it leaves, so that the splash's end is only its own removal.
  */
 export function StartPage({ notifier }: { notifier: AppStateNotifier }) {
-  useListenable(notifier);
-  const splash = notifier.showingSplashImage;
-  const drawnAbove = useContext(SplashDrawnAbove);
-  const prerender = usePrerender(splash);
+  const splash = useShowingSplash(notifier);
+  const above = useContext(SplashDrawnAbove);
+  const covered = splash && !(above.drawn && above.homeMayShow);
+  const prerender = usePrerender(covered);
   // The same element throughout, so that showing the drawn shell redraws none of it; and the same
   // places, so that the splash is never drawn afresh.
   const [shell] = useState(() => <NavBarPage />);
-  let home: ReactElement | null = splash ? null : shell;
-  if (prerender) home = <Activity mode={splash ? 'hidden' : 'visible'}>{shell}</Activity>;
+  let home: ReactElement | null = covered ? null : shell;
+  if (prerender) home = <Activity mode={covered ? 'hidden' : 'visible'}>{shell}</Activity>;
   return (
     <>
-      {splash && !drawnAbove && <SplashPage />}
+      {splash && !above.drawn && <SplashPage />}
       {home}
     </>
   );
