@@ -65,11 +65,12 @@ export const PAGE_FILES_ID = 'page-files';
 
 /**
  * What takes the export's script tags' place, in the head. At the start location the logo is
- * asked for first, then the bundle, and the chunks of the splash second and the fonts only once
- * the bundle has arrived: on a slow line the logo shares the bandwidth with the bundle alone, and
- * the bundle, the longest wait, is not put off; the chunks and the fonts are needed only once it
- * has run, and come while it is evaluated and the splash shows. The common chunk is not run with
- * the bundle: the app runs it before its first chunk. They
+ * asked for first, then the bundle, then the chunks of the splash second once the bundle has
+ * arrived, and the fonts once they have: on a slow line each shares the bandwidth with as little
+ * as may be. The bundle, the longest wait, is not put off; the chunks hold the backend client the
+ * home's first queries wait for, and come while the bundle is evaluated and the splash shows; the
+ * faces are needed only once the home is shown. The common chunk is not run with the bundle: the
+ * app runs it before its first chunk. They
  * are asked for through the faces the page declares: a preload beside them is not always taken
  * up by the face, which then fetches its file again. The
  * bundle runs after the frame that drew the logo, which it would otherwise hold back by its whole
@@ -88,7 +89,9 @@ files.scripts.forEach(function(src){var s=document.createElement('script');s.src
 function askFonts(){files.fonts.forEach(function(f,i){if(!document.fonts)return preload(f,'font');
 document.fonts.load('16px "'+files.families[i]+'"').catch(function(){})})}
 var logo=atStart&&preload(files.logo,'image'),waiting=files.scripts.length;
-function scriptArrived(){if(--waiting===0){files.splashChunks.forEach(function(c){preload(c,'script')});askFonts()}}
+function askChunks(){var left=files.splashChunks.length;if(!left)return askFonts();
+files.splashChunks.forEach(function(c){var l=preload(c,'script');l.fetchPriority='high';l.onload=l.onerror=function(){if(--left===0)askFonts()}})}
+function scriptArrived(){if(--waiting===0)askChunks()}
 files.scripts.forEach(function(src){var l=preload(src,'script');if(logo)l.onload=l.onerror=scriptArrived});
 document.addEventListener('DOMContentLoaded',start);
 if(logo){requestAnimationFrame(function(){setTimeout(function(){painted=true;start()},0)})}else askFonts()})()</script>`;
