@@ -128,14 +128,16 @@ async function startUp(): Promise<void> {
   const app = loadApp();
   // Bringing the platform up includes the bundled fonts, which the first screen needs; they load
   // from the bundle meanwhile.
-  const fonts = app.then((shell) =>
-    startUpStep('loading the bundled fonts', shell.loadFirstScreenFonts),
+  // A shell that does not arrive is the root's to show (and the step below waits for nothing).
+  const fonts = app.then(
+    (shell) => startUpStep('loading the bundled fonts', shell.loadFirstScreenFonts),
+    () => undefined,
   );
   if (!splashFirst) await app.catch(() => undefined);
   await startUpStep('opening the preferences store', () => WeftTheme.initialize());
   const appState = WfAppState.instance;
   await startUpStep('loading the persisted state', () => appState.initializePersistedState());
-  if (!splashFirst) await fonts.catch(() => undefined);
+  if (!splashFirst) await fonts;
   await splashLogo;
   runApp(
     <WfAppStateScope>

@@ -42,7 +42,14 @@ export async function prepareSplashHandOver(): Promise<void> {
   }
 }
 
-/** Removes the page's own logo: the app draws its first page in the same commit. */
+/**
+ * Removes the page's own logo: the app draws its first page in the same commit. From then on the
+ * app says itself when its code does not arrive, so a chunk that failed before is not the page's
+ * to report.
+ */
 export function removeStaticSplash(): void {
-  staticSplash()?.remove();
+  const own = staticSplash();
+  if (!own) return;
+  own.remove();
+  document.documentElement.classList.remove('start-failed');
 }
