@@ -55,6 +55,11 @@ export interface BenchServer {
    * same catalogue and the same serving: the anchors the app is measured against. Its origin.
    */
   hostExport(name: string, distDir: string): string;
+  /**
+   * A port of its own that serves what the host name `name` is served on this server, for a
+   * client that cannot map host names (Lighthouse's browser); its origin.
+   */
+  portFor(name: string): Promise<string>;
   /** Every catalogue request since the last `useCatalogue`. */
   traffic: TrafficEntry[];
   /** Replaces the loaded catalogue; the previous one is closed first. */
@@ -75,7 +80,7 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
   const traffic: TrafficEntry[] = [];
   const hosted = new Map<string, ReturnType<typeof createWebAppHandler>>();
 
-  const server = http.createServer((req, res) => {
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
     const fail = (error: unknown) => {
       console.error(error);
@@ -132,7 +137,9 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
         res.end();
       }
     }, fail);
-  });
+  };
+  const server = http.createServer(handle);
+  const extraServers: http.Server[] = [];
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
@@ -146,6 +153,19 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
     origin,
     port,
     originFor: (name) => `http://${name}.${BENCH_HOST_SUFFIX}:${port}`,
+    async portFor(name) {
+      const extra = http.createServer((req, res) => {
+        req.headers.host = `${name}.${BENCH_HOST_SUFFIX}`;
+        handle(req, res);
+      });
+      await new Promise<void>((resolve, reject) => {
+        extra.once('error', reject);
+        extra.listen(0, '127.0.0.1', () => resolve());
+      });
+      extra.unref();
+      extraServers.push(extra);
+      return `http://127.0.0.1:${(extra.address() as AddressInfo).port}`;
+    },
     hostExport(name, dir) {
       hosted.set(`${name}.${BENCH_HOST_SUFFIX}`, createWebAppHandler(dir));
       return `http://${name}.${BENCH_HOST_SUFFIX}:${port}`;
@@ -164,10 +184,15 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
       return catalogue;
     },
     async close() {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await Promise.all(
+        [server, ...extraServers].map(
+          (listening) =>
+            new Promise<void>((resolve) => {
+              listening.close(() => resolve());
+              listening.closeAllConnections();
+            }),
+        ),
+      );
       await catalogue?.close();
       catalogue = undefined;
     },

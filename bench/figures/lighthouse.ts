@@ -3,12 +3,11 @@
 // Each run is a fresh browser; the four category scores and three of its timings are recorded.
 // The floor app (bench/anchor_apps.ts) is audited the same way in turn, run by run: its
 // Performance score is what this machine gives an app with the splash second and little else.
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
-import { BENCH_HOST_SUFFIX } from '../bench_server';
 import { repeat, type BenchContext } from '../context';
 import { startServer } from '../npm_start';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
@@ -46,36 +45,42 @@ interface Report {
   >;
 }
 
-function runLighthouse(url: string, chromium: string, out: string): Report {
-  const result = spawnSync(
-    path.join(ROOT, 'node_modules/.bin/lighthouse'),
-    [
-      url,
-      '--quiet',
-      '--output=json',
-      `--output-path=${out}`,
-      '--only-categories=performance,accessibility,best-practices,seo',
-      // As Playwright starts it for the other groups: headless, and without the sandbox a root
-      // user cannot have.
-      `--chrome-flags=${[
-        '--headless=new',
-        '--no-sandbox',
-        ...CHROMIUM_ARGS,
-        // The floor app is served under a host name of its own (bench_server.ts).
-        `--host-resolver-rules="MAP *.${BENCH_HOST_SUFFIX} 127.0.0.1"`,
-      ].join(' ')}`,
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, CHROME_PATH: chromium },
-      encoding: 'utf8',
-      timeout: 180_000,
-    },
-  );
-  if (result.status !== 0 || !fs.existsSync(out)) {
-    throw new Error(`lighthouse failed: ${(result.stderr || result.stdout || '').slice(0, 300)}`);
-  }
-  return JSON.parse(fs.readFileSync(out, 'utf8')) as Report;
+/**
+ * One audit, in a process of its own. Not waited for synchronously: the floor app is served by
+ * this process, which must go on answering meanwhile.
+ */
+function runLighthouse(url: string, chromium: string, out: string): Promise<Report> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      path.join(ROOT, 'node_modules/.bin/lighthouse'),
+      [
+        url,
+        '--quiet',
+        '--output=json',
+        `--output-path=${out}`,
+        '--only-categories=performance,accessibility,best-practices,seo',
+        // As Playwright starts it for the other groups: headless, and without the sandbox a root
+        // user cannot have.
+        `--chrome-flags=${['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS].join(' ')}`,
+      ],
+      {
+        cwd: ROOT,
+        env: { ...process.env, CHROME_PATH: chromium },
+        encoding: 'utf8',
+        timeout: 180_000,
+        maxBuffer: 64 * 1024 * 1024,
+      },
+      (error, stdout, stderr) => {
+        if (error || !fs.existsSync(out)) {
+          reject(
+            new Error(`lighthouse failed: ${(stderr || stdout || String(error)).slice(0, 300)}`),
+          );
+          return;
+        }
+        resolve(JSON.parse(fs.readFileSync(out, 'utf8')) as Report);
+      },
+    );
+  });
 }
 
 /** The audits that cost a category points, for the notes. */
@@ -103,7 +108,8 @@ export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult
   let floorProblem = 'not measured';
   try {
     const catalogue = await ctx.server.useCatalogue({});
-    const origin = ctx.server.hostExport('floor', ctx.anchorAppDist('floor'));
+    ctx.server.hostExport('floor', ctx.anchorAppDist('floor'));
+    const origin = await ctx.server.portFor('floor');
     floorUrl = `${origin}/?key=${encodeURIComponent(catalogue.anonKey)}`;
   } catch (error) {
     floorProblem = `the floor app did not build: ${(error as Error).message.slice(0, 300)}`;
@@ -115,7 +121,7 @@ export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult
     await repeat(ctx.repetitions, async (i) => {
       ctx.log(`Lighthouse: run ${i + 1} of ${ctx.repetitions}`);
       reports.push(
-        runLighthouse(
+        await runLighthouse(
           `${serving.origin}/`,
           chromium,
           path.join(ctx.tmpDir, `lighthouse-${i}.json`),
@@ -123,7 +129,7 @@ export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult
       );
       if (!floorUrl) return;
       try {
-        const floor = runLighthouse(
+        const floor = await runLighthouse(
           floorUrl,
           chromium,
           path.join(ctx.tmpDir, `lighthouse-floor-${i}.json`),
