@@ -4,37 +4,21 @@ import { Activity, startTransition, useContext, useEffect, useState } from 'reac
 import type { ReactElement } from 'react';
 
 import type { AppStateNotifier } from '../../app_state';
-import { homeQueriesSettled } from '../../backend/home_head_start';
 import { NavBarPage } from '../../nav_bar_page';
 import { SplashDrawnAbove, SplashPage, useShowingSplash } from './splash_page';
 
-/** How long the web waits for the queries sent ahead before drawing the home beneath the splash. */
-export const PRERENDER_WAIT_MS = 250;
-
 /**
  * The web draws the home shell beneath the splash while it lasts, hidden and in slices between the
- * browser's frames, once the home's queries sent ahead have been answered (or have taken too long).
+ * browser's frames, from the moment its code is in: on a slow line that leaves the second for
+ * drawing it, and the answers sent ahead, as they come, draw again only the sections they change.
  * Its effects, and with them its first build's queries, start when it is shown, as they would have
  * had it been drawn then. Its faces need not be in: the browser draws its texts once they are.
  */
-function usePrerender(splashShowing: boolean): boolean {
+function usePrerender(covered: boolean): boolean {
   const [prerender, setPrerender] = useState(false);
   useEffect(() => {
-    if (!splashShowing) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const answered = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, PRERENDER_WAIT_MS);
-      void homeQueriesSettled().then(resolve);
-    });
-    void answered.then(() => {
-      if (live) startTransition(() => setPrerender(true));
-    });
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [splashShowing]);
+    if (covered) startTransition(() => setPrerender(true));
+  }, [covered]);
   return prerender;
 }
 
@@ -52,8 +36,12 @@ export function StartPage({ notifier }: { notifier: AppStateNotifier }) {
   // The same element throughout, so that showing the drawn shell redraws none of it; and the same
   // places, so that the splash is never drawn afresh.
   const [shell] = useState(() => <NavBarPage />);
-  let home: ReactElement | null = covered ? null : shell;
-  if (prerender) home = <Activity mode={covered ? 'hidden' : 'visible'}>{shell}</Activity>;
+  // Inside the same boundary whether drawn hidden first or shown at once, so that it is never
+  // drawn afresh (and its first build's queries sent again) when one follows the other.
+  const home: ReactElement | null =
+    prerender || !covered ? (
+      <Activity mode={covered ? 'hidden' : 'visible'}>{shell}</Activity>
+    ) : null;
   return (
     <>
       {splash && !above.drawn && <SplashPage />}
