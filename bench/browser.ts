@@ -101,13 +101,15 @@ export async function openPage(
     initScripts?: readonly string[];
     throttle?: boolean;
     network?: NetworkProfile;
+    /** Device pixels per CSS pixel; 1 unless a figure is about pictures' sharpness. */
+    deviceScaleFactor?: number;
   } = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: { width: layout.width, height: layout.height },
     isMobile: layout.mobile,
     hasTouch: layout.mobile,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   if (options.marks?.length) await context.addInitScript({ content: markScript(options.marks) });
   for (const content of options.initScripts ?? []) await context.addInitScript({ content });
