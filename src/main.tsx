@@ -29,7 +29,7 @@ export const SPLASH_DURATION_MS = 1000;
  * effects, which on a slow phone takes some frames; done beneath the splash, the splash's end is
  * then its own removal alone, in the frame of its second.
  */
-export const HOME_SHOWN_BENEATH_MS = 150;
+export const HOME_SHOWN_BENEATH_MS = 300;
 
 // ---- Handing the root to the platform -----------------------------------------------------------
 
