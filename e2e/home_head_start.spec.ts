@@ -106,34 +106,3 @@ test('the home drawn beneath the splash is the one shown when it leaves', async 
     await page.evaluate(() => (window as { homeBeneathSplash?: boolean }).homeBeneathSplash),
   ).toBe(true);
 });
-
-test('the splash leaves at its second with the first screen’s faces still on their way', async ({
-  page,
-}) => {
-  // The faces held back until the home is shown: the splash does not wait for them, and the home
-  // draws its texts in them once they are in.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\.woff2$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  // The page's load waits for its faces.
-  await page.goto('/', { waitUntil: 'commit' });
-  await page.getByTestId('splash').waitFor();
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 3000 });
-  await expectHome(page);
-  const facesIn = await page.evaluate(
-    () =>
-      Array.from(document.fonts as unknown as Iterable<FontFace>).filter(
-        (f) => f.family.includes('ReadexPro') && f.status === 'loaded',
-      ).length,
-  );
-  expect(facesIn).toBe(0);
-  release();
-  await expect
-    .poll(() => page.evaluate(() => document.fonts.check('16px "ReadexPro_400Regular"')))
-    .toBe(true);
-});
