@@ -24,12 +24,24 @@ test.describe('start-up', () => {
   }
 
   test('a deep link opens its page directly, as the only page', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) {
+          (window as { splashSeen?: boolean }).splashSeen = true;
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/details?id=7');
     await expect(page).toHaveTitle('details');
     await expect(logo(page)).toHaveCount(0);
     expect(new URL(page.url()).search).toBe('?id=7');
     // Nothing lies beneath: going back leaves the app's history.
     expect(await page.evaluate(() => window.history.length)).toBe(2);
+    // Nor was the splash ever drawn over it.
+    await page.waitForTimeout(1200);
+    expect(
+      await page.evaluate(() => (window as { splashSeen?: boolean }).splashSeen),
+    ).toBeUndefined();
   });
 
   test('at /: a shell whose code does not arrive is said so, and is fetched again on asking', async ({

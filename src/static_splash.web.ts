@@ -22,9 +22,12 @@ function staticSplash(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(STATIC_SPLASH_ID);
 }
 
-/** Whether the page is showing its own logo: it was opened at the start page. */
+/**
+ * Whether the page is showing its own logo: it was opened at the start page (elsewhere the page
+ * holds its logo too, undisplayed, until the first page takes it away).
+ */
 export function showsStaticSplash(): boolean {
-  return staticSplash() !== null;
+  return staticSplash() !== null && document.documentElement.classList.contains('at-start');
 }
 
 /**
@@ -32,7 +35,7 @@ export function showsStaticSplash(): boolean {
  * that does not load is no reason to wait: the splash page then loads it as any image.
  */
 export async function prepareSplashHandOver(): Promise<void> {
-  if (!staticSplash()) return;
+  if (!showsStaticSplash()) return;
   const uri = logoUri();
   if (!uri) return;
   try {
