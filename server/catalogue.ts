@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { wireAnswer } from './compress';
 import { readMaxRows } from './config';
 import { readSeed, ROOT, type OpenedDatabase } from './database';
 import {
@@ -183,8 +184,10 @@ function catalogueWith(
       // The database thread may be busy with a long query; what needs no query is answered here.
       const answer = gatewayAnswer(request, anonKey) ?? (await engine.answer(request, left.signal));
       if (answer.status === CLIENT_GONE || left.signal.aborted) return CLIENT_GONE;
-      res.writeHead(answer.status, answer.headers);
-      res.end(method === 'HEAD' ? undefined : answer.body);
+      const wire = await wireAnswer(req.headers['accept-encoding'], answer);
+      if (left.signal.aborted) return CLIENT_GONE;
+      res.writeHead(answer.status, wire.headers);
+      res.end(method === 'HEAD' ? undefined : wire.body);
       return answer.status;
     } finally {
       res.off('close', leave);
