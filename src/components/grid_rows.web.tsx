@@ -7,20 +7,7 @@ import { memo, startTransition, useEffect, useRef, useState, type ReactElement }
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { SkuRow } from '../backend/supabase/database/tables/sku';
-import { cellKey, type GridRowsProps } from './grid_rows_common';
-
-/** The rows built: those within a screen's height above and below the view. */
-export function rowWindow(
-  offset: number,
-  viewHeight: number,
-  rowExtent: number,
-  rowCount: number,
-): { first: number; last: number } {
-  if (rowCount === 0 || rowExtent <= 0) return { first: 0, last: -1 };
-  const first = Math.floor((offset - viewHeight) / rowExtent);
-  const last = Math.floor((offset + 2 * viewHeight) / rowExtent);
-  return { first: Math.max(0, first), last: Math.min(rowCount - 1, Math.max(0, last)) };
-}
+import { cellKey, rowWindow, type GridRowsProps } from './grid_rows_common';
 
 interface LineProps {
   line: number;

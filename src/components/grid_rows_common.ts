@@ -26,3 +26,21 @@ export function cellKey(row: SkuRow, index: number): string {
   const id = row.idOrNull;
   return id === null ? `row-${index}` : `id-${id}`;
 }
+
+/**
+ * The rows of cells built for a view `viewHeight` high at scroll `offset`: those within a view's
+ * height above and below it, as first and last row index (last < first when there is none).
+ */
+export function rowWindow(
+  offset: number,
+  viewHeight: number,
+  rowExtent: number,
+  rowCount: number,
+): { first: number; last: number } {
+  if (rowCount === 0 || rowExtent <= 0) return { first: 0, last: -1 };
+  const first = Math.floor((offset - viewHeight) / rowExtent);
+  const last = Math.floor((offset + 2 * viewHeight) / rowExtent);
+  const end = Math.min(rowCount - 1, Math.max(0, last));
+  // An offset past the end (a list just made shorter) still shows its last rows.
+  return { first: Math.min(end, Math.max(0, first)), last: end };
+}
