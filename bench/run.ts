@@ -5,19 +5,20 @@
 //   npm run bench -- --quick              fewer repetitions, for development
 //   npm run bench -- --reps 7             repetitions per figure (default 5)
 //   npm run bench -- --only start,scale   some groups: start, network, bundle, scale, scroll,
-//                                         cost, stability, server, lighthouse
+//                                         cost, stability, server, lighthouse, camera
 //   npm run bench -- --products 100,1000  catalogue sizes of the scale figures
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { flag, hasFlag } from '../server/args';
+import { checkFlags, flag, hasFlag } from '../server/args';
 import { CHROMIUM_MISSING, findChromium } from '../tools/chromium';
 import { startBenchServer } from './bench_server';
 import { buildBlankApp } from './blank_app';
 import { CPU_THROTTLING_RATE, launchBrowser } from './browser';
 import type { BenchContext } from './context';
 import { bundleFigures } from './figures/bundle';
+import { cameraPhotoFigures } from './figures/camera_photos';
 import { costFigures } from './figures/cost';
 import { lighthouseFigures } from './figures/lighthouse';
 import { phoneNetworkFigures } from './figures/phone_network';
@@ -44,6 +45,7 @@ const GROUPS = {
   stability: stabilityFigures,
   server: serverFigures,
   lighthouse: lighthouseFigures,
+  camera: cameraPhotoFigures,
 } as const;
 type GroupName = keyof typeof GROUPS;
 
@@ -55,6 +57,11 @@ export interface RunOptions {
 }
 
 export function parseRunOptions(argv: readonly string[]): RunOptions {
+  checkFlags(
+    argv,
+    { quick: 'switch', only: 'value', reps: 'value', products: 'value' },
+    'npm run bench -- [--quick] [--only GROUPS] [--reps N] [--products N,N,…]',
+  );
   const quick = hasFlag(argv, 'quick');
   const reps = flag(argv, 'reps');
   const repetitions = reps ? Number(reps) : quick ? 2 : 5;

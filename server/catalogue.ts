@@ -22,6 +22,7 @@ import {
   type RestEngine,
   type RestRequest,
 } from './rest';
+import { createRenderer, RENDER_PREFIX, type Renderer } from './render';
 import { handleStorage } from './storage';
 import { startCatalogueWorker } from './worker_client';
 
@@ -63,6 +64,8 @@ export interface CatalogueOptions {
   publicUrl?: string;
   /** Default supabase/storage. */
   storageDir?: string;
+  /** Bytes of image renditions kept in memory (default: the renderer's). */
+  renderCacheBytes?: number;
   faults?: Faults;
   /** Keep the last requests in `requestLog`, for tests that look at what the app sent. */
   recordRequests?: boolean;
@@ -87,6 +90,8 @@ export interface Catalogue {
   /** The last REQUEST_LOG_LIMIT requests when `recordRequests` is on; else always empty. */
   requestLog: RequestLogEntry[];
   setFaults(faults: Faults): void;
+  /** The image renditions made and kept so far. */
+  renderStats(): ReturnType<Renderer['stats']>;
   close(): Promise<void>;
 }
 
@@ -151,6 +156,7 @@ function catalogueWith(
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const record = options.recordRequests === true;
   let faults: Faults = options.faults ?? {};
+  const renderer = createRenderer({ cacheBytes: options.renderCacheBytes });
   const requestLog: RequestLogEntry[] = [];
   let closed = false;
 
@@ -219,6 +225,9 @@ function catalogueWith(
         res.end();
         return 200;
       }
+      if (urlPath.startsWith(RENDER_PREFIX)) {
+        return renderer.handle(storageDir, req, res, urlPath, query, corsHeaders(req));
+      }
       return handleStorage(storageDir, req, res, urlPath, corsHeaders(req));
     }
     return answerRest(req, res, urlPath, query);
@@ -231,6 +240,7 @@ function catalogueWith(
     setFaults(next) {
       faults = next;
     },
+    renderStats: () => renderer.stats(),
     async handle(req, res) {
       const url = req.url ?? '/';
       const mark = url.indexOf('?');
@@ -387,6 +397,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ru
     ...catalogue,
     handle: (req, res) => catalogue.handle(req, res),
     setFaults: (f) => catalogue.setFaults(f),
+    renderStats: () => catalogue.renderStats(),
     close: stop,
     url,
     port,
