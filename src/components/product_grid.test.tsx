@@ -5,19 +5,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../../test/catalogue';
 import { renderApp } from '../../test/render_app';
 import { newestFirst, ofBrand } from '../backend/supabase/database/queries';
 import type { QueryFn } from '../backend/supabase/database/table';
 import { SkuRow, SkuTable } from '../backend/supabase/database/tables/sku';
-import { initializeSupabase } from '../backend/supabase/supabase';
+
 import { blinkOnPageLoad } from '../weft/weft_animations';
 import { argbToCss } from '../weft/weft_theme';
 import { usePerBuildQuery } from '../weft/build_queries';
-import { WeftModel, useWeftScreen, WeftScreenScope } from '../weft/weft_model';
+import { WeftModel } from '../weft/weft_model';
+import { useWeftScreen, WeftScreenScope } from '../weft/weft_screen';
 import { ProductCard } from './product_card';
 import { ProductGrid, type ProductGridProps } from './product_grid';
 import { resetStandIns, showOn } from '../../test/stand_ins';
+import { appCatalogue } from '../../test/app_catalogue';
 
 jest.mock('../pages/home_page/home_page_widget', () => ({
   HomePageWidget: jest.requireActual('../../test/stand_ins').standIn('HomePage'),
@@ -72,13 +73,7 @@ function GridScreen({ query, options }: { query: QueryFn; options: GridOptions }
   );
 }
 
-let catalogue: TestCatalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-}, CATALOGUE_START_MS);
-afterAll(() => catalogue?.stop());
+const catalogue = appCatalogue({ seedSql: SEED_SQL });
 beforeEach(resetStandIns);
 
 const initialWindow = Dimensions.get('window');
@@ -220,6 +215,32 @@ describe('photo slot', () => {
     expect(screen.getByTestId('product-cell-0-photo').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ height: 210 })]),
     );
+  });
+});
+
+describe('a cell too short for its slot and texts', () => {
+  const slotHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('product-cell-0-photo').props.style).height;
+  const label = () => cell(0).getByText('Samsung-Galaxy A15');
+
+  it('keeps the price line: the label down to a line, then the photo slot giving way', async () => {
+    // The 7-inch tablet's Under Rs.7999 grid: 142.5 × 237.5 cells, 229.5 inside the margins.
+    setWindow(600, 960);
+    await gridOn({ variant: 'plainWideFixedSlot', columns: 4, rowGap: 10, columnGap: 10 });
+    await screen.findByTestId('product-cell-0');
+    // A line is 18 at the normal text size, scaled with the platform's font scale.
+    const line = 18 * Dimensions.get('window').fontScale;
+    expect(slotHeight()).toBeCloseTo(229.5 - 2 * line, 6);
+    expect(label().props.numberOfLines).toBe(1);
+    expect(cell(0).getByText('Rs.12999.0')).toBeTruthy();
+  });
+
+  it('leaves a tall cell as it was, the label free to take the lines below the photo', async () => {
+    setWindow(1280, 800);
+    await gridOn({ variant: 'plainWideFixedSlot', columns: 4 });
+    await screen.findByTestId('product-cell-0');
+    expect(slotHeight()).toBe(210);
+    expect(label().props.numberOfLines).toBeGreaterThanOrEqual(2);
   });
 });
 
