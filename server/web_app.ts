@@ -1,12 +1,22 @@
 // Serves the web export as a static host such as nginx would: the precompressed copy the client
-// accepts, validators and 304s, hashed files cached for good, no dotfiles. Only route-like paths
+// accepts, validators and 304s, byte ranges, hashed files cached for good, no dotfiles. Only route-like paths
 // fall back to index.html, so that deep links open the app while a missing script is a 404.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { ENCODINGS, isCompressible, type EncodingName } from './encodings';
+import {
+  contentRange,
+  ifRangeHolds,
+  multipartRanges,
+  parseRange,
+  unsatisfiedRange,
+  type ByteRange,
+} from './byte_ranges';
+import { chooseEncoding, ENCODINGS, isCompressible, type EncodingName } from './encodings';
+
+export { chooseEncoding };
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -88,39 +98,6 @@ export function isRouteLike(urlPath: string): boolean {
   return extension === undefined || !(extension in CONTENT_TYPES);
 }
 
-/**
- * The coding to answer with among those `available`, by the client's Accept-Encoding: the
- * highest q, brotli before gzip on a tie; undefined for the file itself.
- */
-export function chooseEncoding(
-  acceptEncoding: string | undefined,
-  available: readonly EncodingName[],
-): EncodingName | undefined {
-  if (!acceptEncoding || available.length === 0) return undefined;
-  const weights = new Map<string, number>();
-  for (const part of acceptEncoding.split(',')) {
-    const [token = '', ...params] = part.split(';').map((s) => s.trim().toLowerCase());
-    if (token === '') continue;
-    let q = 1;
-    for (const param of params) {
-      const match = /^q=([0-9.]+)$/.exec(param);
-      if (match) q = Number(match[1]);
-    }
-    weights.set(token, Number.isNaN(q) ? 0 : q);
-  }
-  let best: EncodingName | undefined;
-  let bestQ = 0;
-  for (const { name } of ENCODINGS) {
-    if (!available.includes(name)) continue;
-    const q = weights.get(name) ?? weights.get('*') ?? 0;
-    if (q > bestQ) {
-      best = name;
-      bestQ = q;
-    }
-  }
-  return best;
-}
-
 /** If-None-Match against an entity tag, by the weak comparison GET uses. */
 export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
   if (ifNoneMatch === undefined) return false;
@@ -164,6 +141,27 @@ class FileCache {
     this.files.set(file, loaded);
     return loaded;
   }
+}
+
+/** The body of a 206: one range as it is, several as multipart/byteranges. */
+function rangesBody(
+  ranges: readonly ByteRange[],
+  whole: Buffer,
+  headers: Record<string, string | number>,
+): { body: Buffer; type: string; range?: string } {
+  const type = String(headers['Content-Type']);
+  const [only] = ranges;
+  if (ranges.length === 1 && only) {
+    return {
+      body: whole.subarray(only.start, only.end + 1),
+      type,
+      range: contentRange(only, whole.length),
+    };
+  }
+  const multipart = multipartRanges(ranges, whole.length, type, (r) =>
+    whole.subarray(r.start, r.end + 1),
+  );
+  return { body: multipart.body, type: multipart.contentType };
 }
 
 function notFound(req: IncomingMessage, res: ServerResponse): true {
@@ -234,6 +232,31 @@ export function createWebAppHandler(distDir: string): RequestHandler {
       return true;
     }
     if (encoding) headers['Content-Encoding'] = encoding;
+    headers['Accept-Ranges'] = 'bytes';
+    // Ranges are of the bytes sent: of the compressed copy when one is chosen, as nginx does.
+    const wanted =
+      req.method === 'GET' && ifRangeHolds(req.headers['if-range'], chosen.etag)
+        ? parseRange(req.headers.range, chosen.body.length)
+        : undefined;
+    if (wanted?.kind === 'unsatisfiable') {
+      const body = 'Range not satisfiable\n';
+      res.writeHead(416, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+        'Content-Range': unsatisfiedRange(chosen.body.length),
+      });
+      res.end(body);
+      return true;
+    }
+    if (wanted?.kind === 'parts') {
+      const { body, type, range } = rangesBody(wanted.ranges, chosen.body, headers);
+      if (range !== undefined) headers['Content-Range'] = range;
+      headers['Content-Type'] = type;
+      headers['Content-Length'] = body.length;
+      res.writeHead(206, headers);
+      res.end(body);
+      return true;
+    }
     headers['Content-Length'] = chosen.body.length;
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : chosen.body);

@@ -1,7 +1,7 @@
 // The splash page: the shop logo over the whole page while the app starts, on every platform.
 import { createContext, useEffect, useLayoutEffect, useState } from 'react';
 
-import type { AppStateNotifier } from '../../app_state';
+import type { SplashPhase } from './navigator';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { removeStaticSplash } from '../../static_splash';
@@ -26,7 +26,7 @@ export const SplashDrawnAbove = createContext<SplashAbove>({ drawn: false, homeM
  * the home beneath and leaves the home's passive effects to a task after the frame that drew it,
  * instead of running them all before that frame.
  */
-export function useShowingSplash(notifier: AppStateNotifier | null): boolean {
+export function useShowingSplash(notifier: SplashPhase | null): boolean {
   const [showing, setShowing] = useState(() => notifier?.showingSplashImage ?? false);
   useEffect(() => {
     if (!notifier) return;

@@ -3,8 +3,8 @@
 import { Activity, startTransition, useContext, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 
-import type { AppStateNotifier } from '../../app_state';
 import { NavBarPage } from '../../nav_bar_page';
+import type { SplashPhase } from './navigator';
 import { SplashDrawnAbove, SplashPage, useShowingSplash } from './splash_page';
 
 /**
@@ -28,7 +28,7 @@ function usePrerender(covered: boolean): boolean {
  * progress indicators where answers are still out. Under a splash the root draws, the home is
  * shown a moment before it leaves, so that the splash's end is only its own removal.
  */
-export function StartPage({ notifier }: { notifier: AppStateNotifier }) {
+export function StartPage({ notifier }: { notifier: SplashPhase }) {
   const splash = useShowingSplash(notifier);
   const above = useContext(SplashDrawnAbove);
   const covered = splash && !(above.drawn && above.homeMayShow);
