@@ -46,7 +46,10 @@ const LAYER_ZONES = [
   })),
   // Only the start-up builds the router.
   {
-    target: ['./src/!(main).{ts,tsx}', './src/{components,pages,backend,weft}/**/!(nav).{ts,tsx}'],
+    target: [
+      './src/!(main|app_shell).{ts,tsx}',
+      './src/{components,pages,backend,weft}/**/!(nav).{ts,tsx}',
+    ],
     from: ['./src/weft/nav/nav.tsx'],
     message: 'Screens and components reach the router through src/weft/nav/navigator.ts.',
   },

@@ -6,6 +6,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web draws its faces from WOFF2 files (src/weft/font_files.web.ts).
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
+
 const publicEnv = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()

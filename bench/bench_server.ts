@@ -11,7 +11,7 @@ import { createWebAppHandler } from '../server/web_app';
 import { REFERENCE_LOGO_PATH, REFERENCE_PATH, referencePageHtml } from './reference_page';
 
 const ROOT = path.resolve(__dirname, '..');
-const LOGO_FILE = path.join(ROOT, 'assets', 'images', 'Zorvik_Mobiles.png');
+const LOGO_FILE = path.join(ROOT, 'assets', 'images', 'Zorvik_Mobiles.webp');
 
 /** Host names under this suffix reach the benchmark server (see CHROMIUM_BENCH_ARGS). */
 export const BENCH_HOST_SUFFIX = 'bench.test';
@@ -50,6 +50,16 @@ export interface BenchServer {
    * that pages running side by side can be told apart in the traffic.
    */
   originFor(name: string): string;
+  /**
+   * Serves another web export beside the app's, at an origin of its own on this server with the
+   * same catalogue and the same serving: the anchors the app is measured against. Its origin.
+   */
+  hostExport(name: string, distDir: string): string;
+  /**
+   * A port of its own that serves what the host name `name` is served on this server, for a
+   * client that cannot map host names (Lighthouse's browser); its origin.
+   */
+  portFor(name: string): Promise<string>;
   /** Every catalogue request since the last `useCatalogue`. */
   traffic: TrafficEntry[];
   /** Replaces the loaded catalogue; the previous one is closed first. */
@@ -68,8 +78,9 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
   let loading: Promise<Catalogue> | undefined;
   const logo = fs.readFileSync(LOGO_FILE);
   const traffic: TrafficEntry[] = [];
+  const hosted = new Map<string, ReturnType<typeof createWebAppHandler>>();
 
-  const server = http.createServer((req, res) => {
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
     const fail = (error: unknown) => {
       console.error(error);
@@ -87,7 +98,7 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
     if (urlPath === REFERENCE_LOGO_PATH) {
       // Served as the web export serves the splash logo.
       res.writeHead(200, {
-        'Content-Type': 'image/png',
+        'Content-Type': 'image/webp',
         'Content-Length': logo.length,
         'Cache-Control': 'public, max-age=31536000, immutable',
       });
@@ -118,13 +129,17 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
         }, fail);
       return;
     }
-    Promise.resolve(webApp(req, res)).then((handled) => {
+    const host = (req.headers.host ?? '').replace(/:\d+$/, '');
+    const served = hosted.get(host) ?? webApp;
+    Promise.resolve(served(req, res)).then((handled) => {
       if (!handled) {
         res.writeHead(405);
         res.end();
       }
     }, fail);
-  });
+  };
+  const server = http.createServer(handle);
+  const extraServers: http.Server[] = [];
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
@@ -138,6 +153,23 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
     origin,
     port,
     originFor: (name) => `http://${name}.${BENCH_HOST_SUFFIX}:${port}`,
+    async portFor(name) {
+      const extra = http.createServer((req, res) => {
+        req.headers.host = `${name}.${BENCH_HOST_SUFFIX}`;
+        handle(req, res);
+      });
+      await new Promise<void>((resolve, reject) => {
+        extra.once('error', reject);
+        extra.listen(0, '127.0.0.1', () => resolve());
+      });
+      extra.unref();
+      extraServers.push(extra);
+      return `http://127.0.0.1:${(extra.address() as AddressInfo).port}`;
+    },
+    hostExport(name, dir) {
+      hosted.set(`${name}.${BENCH_HOST_SUFFIX}`, createWebAppHandler(dir));
+      return `http://${name}.${BENCH_HOST_SUFFIX}:${port}`;
+    },
     traffic,
     async useCatalogue(choice) {
       const wanted = describe(choice);
@@ -152,46 +184,17 @@ export async function startBenchServer(distDir: string): Promise<BenchServer> {
       return catalogue;
     },
     async close() {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await Promise.all(
+        [server, ...extraServers].map(
+          (listening) =>
+            new Promise<void>((resolve) => {
+              listening.close(() => resolve());
+              listening.closeAllConnections();
+            }),
+        ),
+      );
       await catalogue?.close();
       catalogue = undefined;
     },
-  };
-}
-
-/** A web export alone on a port of its own (the blank reference app). */
-export async function startStaticServer(
-  distDir: string,
-): Promise<{ origin: string; close(): Promise<void> }> {
-  const handler = createWebAppHandler(distDir);
-  const server = http.createServer((req, res) => {
-    Promise.resolve(handler(req, res)).then(
-      (handled) => {
-        if (!handled) {
-          res.writeHead(405);
-          res.end();
-        }
-      },
-      () => {
-        if (!res.headersSent) res.writeHead(500);
-        res.end();
-      },
-    );
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  server.unref();
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
   };
 }

@@ -97,6 +97,8 @@ export async function openPage(
   layout: Layout,
   options: {
     marks?: readonly MarkSpec[];
+    /** Scripts run in the page before its own, after the marks'. */
+    initScripts?: readonly string[];
     throttle?: boolean;
     network?: NetworkProfile;
     /** Device pixels per CSS pixel; 1 unless a figure is about pictures' sharpness. */
@@ -110,6 +112,7 @@ export async function openPage(
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   if (options.marks?.length) await context.addInitScript({ content: markScript(options.marks) });
+  for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

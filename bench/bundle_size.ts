@@ -8,8 +8,10 @@ import { PAGE_FILES_ID } from '../tools/web_page';
 export interface JsSizes {
   /** Every .js file of the export. */
   all: { raw: number; gzip: number; files: number };
-  /** The scripts index.html loads at start; lazily loaded chunks are left out. */
+  /** The scripts index.html loads before the root mounts; lazily loaded chunks are left out. */
   startup: { raw: number; gzip: number; files: number };
+  /** The chunks a start at "/" loads during the splash second, as the page lists them. */
+  splashSecond: { raw: number; gzip: number; files: number };
 }
 
 function gzipSize(data: Buffer): number {
@@ -55,16 +57,25 @@ function withoutSourceMapComment(data: Buffer): Buffer {
   return stripped.length === text.length ? data : Buffer.from(stripped, 'utf8');
 }
 
+/** The chunks the page lists as loaded during the splash second, relative to the export. */
+export function splashSecondChunks(indexHtml: string): string[] {
+  const listed = new RegExp(
+    `<script type="application/json" id="${PAGE_FILES_ID}">([^<]*)</script>`,
+  ).exec(indexHtml);
+  if (!listed?.[1]) return [];
+  const files = JSON.parse(listed[1]) as { splashChunks?: string[] };
+  return (files.splashChunks ?? []).map((src) => src.replace(/^\//, ''));
+}
+
 export function measureExport(distDir: string): JsSizes {
   const files = jsFiles(distDir);
-  const startupNames = new Set(
-    startupScripts(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8')).map((s) =>
-      path.join(distDir, s),
-    ),
-  );
+  const indexHtml = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const startupNames = new Set(startupScripts(indexHtml).map((s) => path.join(distDir, s)));
+  const splashNames = new Set(splashSecondChunks(indexHtml).map((s) => path.join(distDir, s)));
   const sizes: JsSizes = {
     all: { raw: 0, gzip: 0, files: 0 },
     startup: { raw: 0, gzip: 0, files: 0 },
+    splashSecond: { raw: 0, gzip: 0, files: 0 },
   };
   for (const file of files) {
     const data = withoutSourceMapComment(fs.readFileSync(file));
@@ -73,10 +84,15 @@ export function measureExport(distDir: string): JsSizes {
     sizes.all.raw += raw;
     sizes.all.gzip += gzip;
     sizes.all.files += 1;
-    if (startupNames.has(file)) {
-      sizes.startup.raw += raw;
-      sizes.startup.gzip += gzip;
-      sizes.startup.files += 1;
+    const part = startupNames.has(file)
+      ? sizes.startup
+      : splashNames.has(file)
+        ? sizes.splashSecond
+        : undefined;
+    if (part) {
+      part.raw += raw;
+      part.gzip += gzip;
+      part.files += 1;
     }
   }
   return sizes;

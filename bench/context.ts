@@ -1,6 +1,7 @@
 // What every group of figures gets from the run.
 import type { Browser } from 'playwright-core';
 
+import type { AnchorApp } from './anchor_apps';
 import type { BenchServer } from './bench_server';
 
 export interface BenchContext {
@@ -16,8 +17,8 @@ export interface BenchContext {
   /** Scratch folder of the run (git-ignored). */
   tmpDir: string;
   log(message: string): void;
-  /** The blank reference app's web export, built once per run on first use; throws if it fails. */
-  blankAppDist(): string;
+  /** An anchor app's web export, built once per run on first use; throws if it fails. */
+  anchorAppDist(app: AnchorApp): string;
 }
 
 export function sleep(ms: number): Promise<void> {

@@ -3,7 +3,7 @@
 // texts. It is what the same data costs without the app around it.
 
 export const REFERENCE_PATH = '/__bench/reference';
-export const REFERENCE_LOGO_PATH = '/__bench/logo.png';
+export const REFERENCE_LOGO_PATH = '/__bench/logo.webp';
 
 /** The home screen's queries, on the wire as the app sends them. */
 export const HOME_QUERIES = {

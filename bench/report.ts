@@ -84,6 +84,8 @@ export function targetText(target: Target, unit: Unit): string {
       return `≤ ${formatValue(target.plus, unit)} + ${target.limit}× ref`;
     case 'atMost':
       return `≤ ${bound}`;
+    case 'near':
+      return `${bound} ± ${formatValue(target.within, unit)}`;
     case 'atLeast':
       return `≥ ${bound}`;
     case 'below':

@@ -4,8 +4,8 @@
 //
 //   npm run bench -- --quick              fewer repetitions, for development
 //   npm run bench -- --reps 7             repetitions per figure (default 5)
-//   npm run bench -- --only start,scale   some groups: start, network, bundle, scale, cost,
-//                                         stability, server, lighthouse, camera
+//   npm run bench -- --only start,scale   some groups: start, network, bundle, scale, scroll,
+//                                         cost, stability, server, lighthouse, camera
 //   npm run bench -- --products 100,1000  catalogue sizes of the scale figures
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,7 +14,7 @@ import path from 'node:path';
 import { checkFlags, flag, hasFlag } from '../server/args';
 import { CHROMIUM_MISSING, findChromium } from '../tools/chromium';
 import { startBenchServer } from './bench_server';
-import { buildBlankApp } from './blank_app';
+import { buildAnchorApp, type AnchorApp } from './anchor_apps';
 import { CPU_THROTTLING_RATE, launchBrowser } from './browser';
 import type { BenchContext } from './context';
 import { bundleFigures } from './figures/bundle';
@@ -23,6 +23,7 @@ import { costFigures } from './figures/cost';
 import { lighthouseFigures } from './figures/lighthouse';
 import { phoneNetworkFigures } from './figures/phone_network';
 import { scaleFigures } from './figures/scale';
+import { scrollFigures } from './figures/scroll';
 import { serverFigures } from './figures/server';
 import { stabilityFigures } from './figures/stability';
 import { startFigures } from './figures/start';
@@ -39,6 +40,7 @@ const GROUPS = {
   network: phoneNetworkFigures,
   bundle: bundleFigures,
   scale: scaleFigures,
+  scroll: scrollFigures,
   cost: costFigures,
   stability: stabilityFigures,
   server: serverFigures,
@@ -118,6 +120,16 @@ async function main(): Promise<void> {
   if (!chromiumPath) console.error(CHROMIUM_MISSING);
   const server = await startBenchServer(DIST);
   const browser = chromiumPath ? await launchBrowser(chromiumPath) : undefined;
+  // Built into the run's scratch folder when a group first needs them; never committed.
+  const anchorBuilds = Object.fromEntries(
+    (['oneText', 'floor', 'navigation'] as const).map((app) => [
+      app,
+      once(() => {
+        log(`Building the ${app} anchor app…`);
+        return buildAnchorApp(app, path.join(TMP, `anchor-${app}`));
+      }),
+    ]),
+  ) as Record<AnchorApp, () => string>;
   const ctx: BenchContext = {
     server,
     browser,
@@ -127,10 +139,7 @@ async function main(): Promise<void> {
     distDir: DIST,
     tmpDir: TMP,
     log,
-    blankAppDist: once(() => {
-      log('Building the blank Expo app…');
-      return buildBlankApp(path.join(TMP, 'blank'));
-    }),
+    anchorAppDist: (app) => anchorBuilds[app](),
   };
 
   const figures: FigureResult[] = [];

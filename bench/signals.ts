@@ -25,6 +25,84 @@ export const SPLASH_PAINTED: MarkSpec = {
   }`,
 };
 
+/**
+ * When the page drew the shop logo, from its element timing (the page's own logo carries
+ * `elementtiming="splash-logo"`): its first paint, not its file's arrival. An init script.
+ */
+export const LOGO_PAINT_SCRIPT = `(() => {
+  window.__benchLogoPainted = undefined;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.identifier === 'splash-logo' && window.__benchLogoPainted === undefined) {
+          window.__benchLogoPainted = e.renderTime || e.loadTime;
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+  } catch (e) {}
+})()`;
+
+/**
+ * Conditions on the document checked each time it changes, from a mutation observer, which runs
+ * in the task that changed it: a commit's time, not the next frame's. In order, as marks are; the
+ * times land in `window.__benchSeen`. An init script.
+ */
+export function firstSeenScript(specs: readonly MarkSpec[]): string {
+  const tests = specs.map((m) => `[${JSON.stringify(m.name)}, ${m.test}]`).join(',\n');
+  return `(() => {
+  const seen = {};
+  const scratch = {};
+  window.__benchSeen = seen;
+  const tests = [${tests}];
+  let next = 0;
+  const check = () => {
+    while (next < tests.length) {
+      let met = false;
+      try { met = !!tests[next][1](scratch); } catch (e) { met = false; }
+      if (!met) break;
+      seen[tests[next][0]] = performance.now();
+      next += 1;
+    }
+  };
+  const watch = () => {
+    new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+    check();
+  };
+  if (document.documentElement) watch();
+  else document.addEventListener('readystatechange', watch, { once: true });
+})()`;
+}
+
+/** The app's root has mounted: it draws the splash page in its first commit. */
+export const ROOT_MOUNTED: MarkSpec = {
+  name: 'rootMounted',
+  test: `() => !!document.querySelector('[data-testid="splash"]')`,
+};
+
+/** The app's splash page has left the document: the splash phase is over. */
+export const SPLASH_REMOVED: MarkSpec = {
+  name: 'splashRemoved',
+  test: `() => !document.querySelector('[data-testid="splash"]')`,
+};
+
+/** An anchor app's text is in the document. */
+export function textShown(name: string, text: string): MarkSpec {
+  return {
+    name,
+    test: `() => !!document.body && (document.body.textContent || '').includes(${JSON.stringify(text)})`,
+  };
+}
+
+/** The floor app has shown its text and its picture. */
+export const FLOOR_POPULATED: MarkSpec = {
+  name: 'floorPopulated',
+  test: `() => {
+    const text = document.querySelector('[data-testid="floor-text"]');
+    const image = document.querySelector('[data-testid="floor-image"] img');
+    return !!text && (${IMAGE_SHOWN})(image);
+  }`,
+};
+
 /** The shell has replaced the splash: the app's splash page was shown and has left the document. */
 export const SPLASH_ENDED: MarkSpec = {
   name: 'splashEnded',

@@ -40,6 +40,8 @@ export type Target =
   /** At most `plus` (in the figure's unit) over `limit` times the reference's median. */
   | { kind: 'ratioPlus'; limit: number; plus: number }
   | { kind: 'atMost'; limit: number }
+  /** The median within `within` (in the figure's unit) of `limit`, either side. */
+  | { kind: 'near'; limit: number; within: number }
   | { kind: 'atLeast'; limit: number }
   | { kind: 'below'; limit: number }
   | { kind: 'equals'; limit: number };
@@ -58,6 +60,8 @@ export function targetMet(target: Target, value: Summary, reference?: Summary): 
       );
     case 'atMost':
       return value.median <= target.limit;
+    case 'near':
+      return Math.abs(value.median - target.limit) <= target.within;
     case 'atLeast':
       return value.median >= target.limit;
     case 'below':

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/failed_loads';
+import { expectHome } from './support/app';
 
 // The first screen waits for its own faces only: Readex Pro, declared and asked for by the page
 // itself before the script runs; the drawer's Noto Serif comes when the drawer first opens.
@@ -48,24 +49,35 @@ test('the home screen loads each Readex Pro face once, from the page’s faces, 
     .toEqual(['NotoSerif_300Light', 'NotoSerif_700Bold_Italic']);
 });
 
-test('at "/" the home waits for its faces, and the splash with it', async ({ page }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/ReadexPro_*.ttf', async (route) => {
+test('the splash leaves at its second with the first screen’s faces still on their way', async ({
+  page,
+}) => {
+  // The faces held back until the home is shown: the splash does not wait for them, and the home
+  // draws its texts in them once they are in.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\.woff2$/, async (route) => {
     await held;
     await route.continue();
   });
-  // The page's load waits for the held faces.
+  // The page's load waits for its faces.
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.getByTestId('splash')).toBeVisible();
-  // Well past the splash's second: with its faces still on their way, no home is drawn beneath.
-  await page.waitForTimeout(2_000);
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('price-drop')).toHaveCount(0);
+  await page.getByTestId('splash').waitFor();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 3000 });
+  await expectHome(page);
+  const facesIn = await page.evaluate(
+    () =>
+      Array.from(document.fonts as unknown as Iterable<FontFace>).filter(
+        (f) => f.family.includes('ReadexPro') && f.status === 'loaded',
+      ).length,
+  );
+  expect(facesIn).toBe(0);
   release();
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.getByTestId('price-drop')).toBeVisible();
-  expect(await page.evaluate(() => document.fonts.check('16px "ReadexPro_400Regular"'))).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px "ReadexPro_400Regular"')))
+    .toBe(true);
 });
 
 // The page declares the first screen's faces where expo-font keeps its own; should expo-font not

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from './support/failed_loads';
 
 // The shop logo covers the page during the splash second (the header's logo carries the same
 // name, so the splash is found by its own id); each page names the window after its screen, and
@@ -24,11 +24,41 @@ test.describe('start-up', () => {
   }
 
   test('a deep link opens its page directly, as the only page', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) {
+          (window as { splashSeen?: boolean }).splashSeen = true;
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/details?id=7');
     await expect(page).toHaveTitle('details');
     await expect(logo(page)).toHaveCount(0);
     expect(new URL(page.url()).search).toBe('?id=7');
     // Nothing lies beneath: going back leaves the app's history.
     expect(await page.evaluate(() => window.history.length)).toBe(2);
+    // Nor was the splash ever drawn over it.
+    await page.waitForTimeout(1200);
+    expect(
+      await page.evaluate(() => (window as { splashSeen?: boolean }).splashSeen),
+    ).toBeUndefined();
+  });
+
+  test('at /: a shell whose code does not arrive is said so, and is fetched again on asking', async ({
+    page,
+    failedLoads,
+  }) => {
+    const SHELL_CODE = /\/app_shell-[0-9a-f]+\.js$/;
+    failedLoads.expect((url) => SHELL_CODE.test(url.pathname));
+    await page.route(SHELL_CODE, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(
+      'The shop could not be loaded. Check the connection and try again.',
+    );
+    await expect(logo(page)).toHaveCount(0);
+    await page.unroute(SHELL_CODE);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page).toHaveTitle('HomePage');
+    await expect(page.getByTestId('price-drop')).toContainText('Galaxy A05');
   });
 });

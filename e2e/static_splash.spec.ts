@@ -55,7 +55,7 @@ test.describe('the page’s own splash logo', () => {
     await expect(ownLogo(page)).toBeVisible();
     await expect(page.getByRole('img', { name: 'Zorvik Mobiles', exact: true })).toHaveCount(1);
     const background = await ownLogo(page).evaluate((el) => getComputedStyle(el).backgroundImage);
-    expect(background).toMatch(/\/assets\/.*Zorvik_Mobiles\.[0-9a-f]+\.png/);
+    expect(background).toMatch(/\/assets\/.*Zorvik_Mobiles\.[0-9a-f]+\.webp/);
     release();
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(ownLogo(page)).toHaveCount(0);

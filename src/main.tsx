@@ -1,26 +1,35 @@
 // The program's entry: brings the platform up, connects the catalogue backend, opens the
 // preferences, loads the application state and hands the root to the platform. Then MyApp runs
 // the splash second and the router.
+//
+// On the web a start at the home's location mounts the root with the splash page alone: the
+// router, the shell and the home, and the backend client, arrive during the splash second
+// (app_loader.web.ts), and the root shows the router once they are in.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
-import { StyleSheet, View, useColorScheme } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
+import { bundledAppShell, connectBackend, loadAppShell, SHELL_BUNDLED } from './app_loader';
+import type { AppShellModule } from './app_loader';
 import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
-import { startHomeQueries } from './backend/home_head_start';
-import { initializeSupabase } from './backend/supabase/supabase';
-import { settings } from './settings';
 import { prepareSplashHandOver, showsStaticSplash } from './static_splash';
-import { loadFirstScreenFonts } from './weft/first_screen_fonts';
 import { holdNativeSplash, hideNativeSplash } from './weft/native_splash';
-import { APP_TITLE, WfRouterView, createRouter } from './weft/nav/nav';
 import type { WfRouter } from './weft/nav/nav';
-import { BrightnessContext, WeftTheme, statusBarStyleOver } from './weft/weft_theme';
+import { SplashDrawnAbove, SplashPage, useShowingSplash } from './weft/nav/splash_page';
+import { BrightnessContext, WeftTheme, statusBarStyleOver, useWeftTheme } from './weft/weft_theme';
 import type { Brightness, ThemeMode } from './weft/weft_theme';
 
 /** How long the shop logo stays up after the root starts. */
 export const SPLASH_DURATION_MS = 1000;
+
+/**
+ * How long before the splash leaves the home drawn beneath it is shown under it, where the root
+ * draws the splash over the router: showing a hidden tree attaches all its parts and runs its
+ * effects, which on a slow phone takes some frames; done beneath the splash, the splash's end is
+ * then its own removal alone, in the frame of its second.
+ */
+export const HOME_SHOWN_BENEATH_MS = 300;
 
 // ---- Handing the root to the platform -----------------------------------------------------------
 
@@ -77,22 +86,58 @@ export async function main(): Promise<void> {
   });
 }
 
+// The shell and the backend, once both are in; on the web they come while the splash shows.
+let readyShell: AppShellModule | null = null;
+let shellReady: Promise<AppShellModule> | null = null;
+
+/**
+ * Asks for the shell and connects the backend, at once; resolves with the shell once both are done
+ * (a backend that fails to connect is logged, and the screens then show their queries failing). A
+ * shell that does not arrive rejects, and the next call asks again.
+ */
+function loadApp(): Promise<AppShellModule> {
+  shellReady ??= Promise.all([
+    loadAppShell(),
+    startUpStep('initialising the backend client', connectBackend),
+  ]).then(
+    ([shell]) => {
+      readyShell = shell;
+      return shell;
+    },
+    (error: unknown) => {
+      shellReady = null;
+      throw error;
+    },
+  );
+  return shellReady;
+}
+
+/** For tests: start-up starts afresh. */
+export function resetStartUpForTests(): void {
+  readyShell = null;
+  shellReady = null;
+}
+
 async function startUp(): Promise<void> {
-  // Bringing the platform up includes the bundled fonts, which the first screen needs; they load
-  // from the bundle meanwhile and are awaited before the root is handed over. The web page's own
-  // start logo needs none: there the start page waits for them before it draws the home, and the
-  // splash second does not wait for them.
-  const fonts = startUpStep('loading the bundled fonts', loadFirstScreenFonts);
-  const fontsFirst = !showsStaticSplash();
   const splashLogo = prepareSplashHandOver();
-  await startUpStep('initialising the backend client', async () => {
-    await initializeSupabase(settings.supabaseUrl, settings.supabaseAnonKey);
-    startHomeQueries();
-  });
+  // At the home's location the web's root mounts with the splash page alone, and everything after
+  // it arrives during the splash second. Anywhere else (and on Android) the first page is drawn
+  // as the root mounts, so it waits for the shell, the backend and the first screen's faces. The
+  // web page's own start logo needs no faces: there the home is drawn in them once they are in.
+  const splashFirst = !SHELL_BUNDLED && showsStaticSplash();
+  const app = loadApp();
+  // Bringing the platform up includes the bundled fonts, which the first screen needs; they load
+  // from the bundle meanwhile.
+  // A shell that does not arrive is the root's to show (and the step below waits for nothing).
+  const fonts = app.then(
+    (shell) => startUpStep('loading the bundled fonts', shell.loadFirstScreenFonts),
+    () => undefined,
+  );
+  if (!splashFirst) await app.catch(() => undefined);
   await startUpStep('opening the preferences store', () => WeftTheme.initialize());
   const appState = WfAppState.instance;
   await startUpStep('loading the persisted state', () => appState.initializePersistedState());
-  if (fontsFirst) await fonts;
+  if (!splashFirst) await fonts;
   await splashLogo;
   runApp(
     <WfAppStateScope>
@@ -112,14 +157,44 @@ export function brightnessFor(
   return mode;
 }
 
+/** The shell as the root finds it when its state is created: here already, or still to come. */
+function shellAtMount(): AppShellModule | null {
+  return readyShell ?? bundledAppShell();
+}
+
 /**
  * The root application. It reads the theme mode once, builds the router and ends the splash phase
- * one second after it starts. `router` lets tests start it at a location of their choosing.
+ * one second after it starts. Where the shell is still to come (the web's start at the home), it
+ * shows the splash page until the shell is in, then builds the router. `router` lets tests start
+ * it at a location of their choosing.
  */
 export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
   const [themeMode] = useState(() => WeftTheme.themeMode);
-  const [router] = useState(() => givenRouter ?? createRouter(AppStateNotifier.instance));
-  const appStateNotifier = router.notifier;
+  const [appStateNotifier] = useState(() => givenRouter?.notifier ?? AppStateNotifier.instance);
+  const [router, setRouter] = useState<WfRouter | null>(() => {
+    if (givenRouter) return givenRouter;
+    return shellAtMount()?.createRouter(appStateNotifier) ?? null;
+  });
+  const [shell, setShell] = useState(shellAtMount);
+  const [shellFailed, setShellFailed] = useState(false);
+  // Mounted before the shell is in, the root draws the splash page itself, over the router once
+  // that is in, for the whole splash phase: one logo, never drawn afresh.
+  const [drawsSplash] = useState(() => shell === null);
+  const showingSplash = useShowingSplash(drawsSplash ? appStateNotifier : null);
+  const [homeMayShow, setHomeMayShow] = useState(false);
+  useEffect(() => {
+    if (!drawsSplash || !appStateNotifier.showingSplashImage) return;
+    // In slices, should the home still be drawing: the splash's own timer must not wait behind it.
+    const timer = setTimeout(
+      () => startTransition(() => setHomeMayShow(true)),
+      SPLASH_DURATION_MS - HOME_SHOWN_BENEATH_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [drawsSplash, appStateNotifier]);
+  const splashAbove = useMemo(
+    () => ({ drawn: drawsSplash, homeMayShow }),
+    [drawsSplash, homeMayShow],
+  );
   const deviceScheme = useColorScheme();
 
   useEffect(() => {
@@ -130,24 +205,85 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
     return () => clearTimeout(timer);
   }, [appStateNotifier]);
 
+  useEffect(() => {
+    if (shell || shellFailed) return;
+    let live = true;
+    loadApp().then(
+      (loaded) => {
+        if (!live) return;
+        // Drawn in slices between the browser's frames, while the splash page stays up.
+        startTransition(() => {
+          setShell(loaded);
+          setRouter((current) => current ?? loaded.createRouter(appStateNotifier));
+        });
+      },
+      (error: unknown) => {
+        console.log(`Start-up: the app's code did not load: ${String(error)}`);
+        if (live) setShellFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [shell, shellFailed, appStateNotifier]);
+
   const brightness = brightnessFor(themeMode, deviceScheme);
   // The pages draw under the status bar, on the palette's background: its icons follow that.
   const statusBarStyle = statusBarStyleOver(WeftTheme.of(brightness).primaryBackground);
   useEffect(() => StatusBar.setStyle(statusBarStyle), [statusBarStyle]);
 
+  const shown = shell !== null && router !== null;
+  // The same element while the splash's end redraws the root: the router beneath is not drawn again.
+  const shellPage = useMemo(
+    () => (shell && router ? <shell.AppShell router={router} brightness={brightness} /> : null),
+    [shell, router, brightness],
+  );
+  let page: ReactElement | null = shellPage;
+  if (!shown && shellFailed) page = <ShellLoadFailed onRetry={() => setShellFailed(false)} />;
+  // Should the second end before the shell is in, the splash stays until it is.
+  const splash =
+    drawsSplash && !shellFailed && (showingSplash || !shown) ? (
+      <View style={StyleSheet.absoluteFill}>
+        <SplashPage />
+      </View>
+    ) : null;
   return (
-    // No gesture-handler root here: only the photo viewer uses gestures, and it brings its own root
-    // with it, so the gesture and animation libraries stay out of the start-up bundle.
     <View style={styles.root}>
-      <SafeAreaProvider>
-        <BrightnessContext.Provider value={brightness}>
-          <WfRouterView router={router} brightness={brightness} title={APP_TITLE} />
-        </BrightnessContext.Provider>
-      </SafeAreaProvider>
+      <BrightnessContext.Provider value={brightness}>
+        <SplashDrawnAbove.Provider value={splashAbove}>
+          {page}
+          {splash}
+        </SplashDrawnAbove.Provider>
+      </BrightnessContext.Provider>
+    </View>
+  );
+}
+
+export const SHELL_LOAD_FAILED_TEXT =
+  'The shop could not be loaded. Check the connection and try again.';
+
+/** The shell's code did not arrive: say so, and offer to ask for it again. */
+function ShellLoadFailed({ onRetry }: { onRetry(): void }) {
+  const theme = useWeftTheme();
+  return (
+    <View style={[styles.failed, { backgroundColor: theme.css.primaryBackground }]} role="main">
+      <Text role="alert" style={[styles.failedText, { color: theme.css.primaryText }]}>
+        {SHELL_LOAD_FAILED_TEXT}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.retry, { backgroundColor: theme.css.primary }]}
+      >
+        <Text style={[styles.failedText, { color: theme.css.info }]}>Try again</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failedText: { fontSize: 16, textAlign: 'center' },
+  retry: { borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
 });

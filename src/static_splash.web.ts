@@ -3,9 +3,11 @@
 // decoded first, so that it is drawn in the very commit that removes the page's own.
 import { Image } from 'react-native';
 
+import { SHOP_LOGO } from './weft/shop_logo';
+
 // The same asset as the splash page's logo: one file, one address. On the web a bundled picture
 // is its address (with its size), which the Image view keys its cache by.
-const SPLASH_LOGO: unknown = require('../assets/images/Zorvik_Mobiles.png');
+const SPLASH_LOGO: unknown = SHOP_LOGO;
 
 function logoUri(): string | undefined {
   if (typeof SPLASH_LOGO === 'string') return SPLASH_LOGO;
@@ -20,9 +22,12 @@ function staticSplash(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(STATIC_SPLASH_ID);
 }
 
-/** Whether the page is showing its own logo: it was opened at the start page. */
+/**
+ * Whether the page is showing its own logo: it was opened at the start page (elsewhere the page
+ * holds its logo too, undisplayed, until the first page takes it away).
+ */
 export function showsStaticSplash(): boolean {
-  return staticSplash() !== null;
+  return staticSplash() !== null && document.documentElement.classList.contains('at-start');
 }
 
 /**
@@ -30,7 +35,7 @@ export function showsStaticSplash(): boolean {
  * that does not load is no reason to wait: the splash page then loads it as any image.
  */
 export async function prepareSplashHandOver(): Promise<void> {
-  if (!staticSplash()) return;
+  if (!showsStaticSplash()) return;
   const uri = logoUri();
   if (!uri) return;
   try {
@@ -40,7 +45,14 @@ export async function prepareSplashHandOver(): Promise<void> {
   }
 }
 
-/** Removes the page's own logo: the app draws its first page in the same commit. */
+/**
+ * Removes the page's own logo: the app draws its first page in the same commit. From then on the
+ * app says itself when its code does not arrive, so a chunk that failed before is not the page's
+ * to report.
+ */
 export function removeStaticSplash(): void {
-  staticSplash()?.remove();
+  const own = staticSplash();
+  if (!own) return;
+  own.remove();
+  document.documentElement.classList.remove('start-failed');
 }

@@ -86,6 +86,12 @@ function catalogue(): Output[] {
       palette: true,
       opaque: true,
     }),
+    // The web's splash and header draw the logo from this: a ninth of the PNG, which Android's
+    // launch screen keeps.
+    image(images('Zorvik_Mobiles.webp'), 600, 600, 12 * KB, shopLogo, {
+      kind: 'webp',
+      quality: 80,
+    }),
     image(images('app-icon.png'), 1024, 1024, 120 * KB, appIcon, {
       kind: 'png',
       palette: true,

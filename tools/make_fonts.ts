@@ -1,4 +1,5 @@
-// `npm run fonts`: cuts the app's fonts down to what it draws and writes them to assets/fonts/.
+// `npm run fonts`: cuts the app's fonts down to what it draws and writes them to assets/fonts/,
+// each as TrueType (Android) and as WOFF2 (the web: smaller than the TrueType file compressed).
 // The text faces keep the Latin ranges the shop's texts are written in; the icon fonts keep the
 // glyphs of src/weft/icon_glyphs.ts. The files are committed: the web export, the Android
 // build and the tests all bundle the same files, and no build has to run the cutter. Run this
@@ -111,7 +112,12 @@ async function main(): Promise<void> {
     const source = await readFile(cut.source);
     const font = await subsetFont(source, cut.text, { targetFormat: 'truetype' });
     await writeFile(path.join(OUT, cut.out), font);
-    console.log(`${cut.out}: ${source.length} → ${font.length} bytes`);
+    const woff2 = await subsetFont(source, cut.text, { targetFormat: 'woff2' });
+    const woff2Name = cut.out.replace(/\.ttf$/, '.woff2');
+    await writeFile(path.join(OUT, woff2Name), woff2);
+    console.log(
+      `${cut.out}: ${source.length} → ${font.length} bytes; ${woff2Name}: ${woff2.length}`,
+    );
   }
 }
 

@@ -4,9 +4,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** The logo the splash page shows, as the export names it. */
-const LOGO_FILE = /^Zorvik_Mobiles\.[0-9a-f]+\.png$/;
+const LOGO_FILE = /^Zorvik_Mobiles\.[0-9a-f]+\.webp$/;
 /** The faces and icons the first screen is drawn in; every other face loads when a screen needs it. */
-const FIRST_SCREEN_FONTS = /^(ReadexPro_\w+|MaterialIconsInUse|FeatherInUse)\.[0-9a-f]+\.ttf$/;
+const FIRST_SCREEN_FONTS = /^(ReadexPro_\w+|MaterialIconsInUse|FeatherInUse)\.[0-9a-f]+\.woff2$/;
+/**
+ * The chunks a start at "/" loads during the splash second (src/app_loader.web.ts): the shell, the
+ * backend client, and the modules the lazily loaded code shares, which the export gathers in one
+ * common chunk and would otherwise load before the root.
+ */
+const SPLASH_CHUNKS = /^(app_shell|connect|__common)-[0-9a-f]+\.js$/;
+const COMMON_CHUNK = /^__common-[0-9a-f]+\.js$/;
 
 const MARK = '<!-- web-page -->';
 
@@ -23,6 +30,8 @@ function filesBelow(root: string, dir: string = root): string[] {
 export interface WebPageFiles {
   logo: string;
   fonts: string[];
+  /** The chunks the splash second loads, the common chunk among them. */
+  splashChunks: string[];
 }
 
 /** The addresses (from the site's root) of the files the page needs before its script. */
@@ -34,7 +43,12 @@ export function webPageFiles(distDir: string): WebPageFiles {
   if (logos.length !== 1) {
     throw new Error(`The export should hold one splash logo, not ${logos.length}: ${logos}`);
   }
-  return { logo: logos[0] as string, fonts: named(FIRST_SCREEN_FONTS).sort() };
+  const scripts = filesBelow(distDir, path.join(distDir, '_expo'));
+  const splashChunks = scripts
+    .filter((file) => SPLASH_CHUNKS.test(path.posix.basename(file)))
+    .map((file) => `/${file}`)
+    .sort();
+  return { logo: logos[0] as string, fonts: named(FIRST_SCREEN_FONTS).sort(), splashChunks };
 }
 
 /** Export file names are plain: nothing to quote in an attribute or a CSS address. */
@@ -51,9 +65,12 @@ export const PAGE_FILES_ID = 'page-files';
 
 /**
  * What takes the export's script tags' place, in the head. At the start location the logo is
- * asked for first, then the bundle, and the fonts only once the bundle has arrived: on a slow
- * line the logo shares the bandwidth with the bundle alone, and the bundle, the longest wait, is
- * not put off; the fonts are needed only once it has run, and come while it is evaluated. They
+ * asked for first, then the bundle, then the chunks of the splash second once the bundle has
+ * arrived, and the fonts once they have: on a slow line each shares the bandwidth with as little
+ * as may be. The bundle, the longest wait, is not put off; the chunks hold the backend client the
+ * home's first queries wait for, and come while the bundle is evaluated and the splash shows; the
+ * faces are needed only once the home is shown. The common chunk is not run with the bundle: the
+ * app runs it before its first chunk. They
  * are asked for through the faces the page declares: a preload beside them is not always taken
  * up by the face, which then fetches its file again. The
  * bundle runs after the frame that drew the logo, which it would otherwise hold back by its whole
@@ -64,7 +81,7 @@ const PAGE_LOADER = `<script>(function(){
 var files=JSON.parse(document.getElementById('${PAGE_FILES_ID}').textContent);
 var atStart=location.pathname==='/';
 function preload(href,as){var l=document.createElement('link');l.rel='preload';l.as=as;l.href=href;
-if(as==='font'){l.type='font/ttf';l.crossOrigin='anonymous'}
+if(as==='font'){l.type='font/woff2';l.crossOrigin='anonymous'}
 l.fetchPriority=as==='image'?'high':as==='script'?'low':'auto';document.head.appendChild(l);return l}
 var painted=!atStart||document.visibilityState!=='visible',started=false;
 function start(){if(started||!painted||!document.body)return;started=true;
@@ -72,7 +89,9 @@ files.scripts.forEach(function(src){var s=document.createElement('script');s.src
 function askFonts(){files.fonts.forEach(function(f,i){if(!document.fonts)return preload(f,'font');
 document.fonts.load('16px "'+files.families[i]+'"').catch(function(){})})}
 var logo=atStart&&preload(files.logo,'image'),waiting=files.scripts.length;
-function scriptArrived(){if(--waiting===0)askFonts()}
+function askChunks(){var left=files.splashChunks.length;if(!left)return askFonts();
+files.splashChunks.forEach(function(c){var l=preload(c,'script');l.fetchPriority='high';l.onload=l.onerror=function(){if(--left===0)askFonts()}})}
+function scriptArrived(){if(--waiting===0)askChunks()}
 files.scripts.forEach(function(src){var l=preload(src,'script');if(logo)l.onload=l.onerror=scriptArrived});
 document.addEventListener('DOMContentLoaded',start);
 if(logo){requestAnimationFrame(function(){setTimeout(function(){painted=true;start()},0)})}else askFonts()})()</script>`;
@@ -88,7 +107,8 @@ function familyOf(address: string): string {
  */
 function firstScreenFaces(fonts: string[]): string {
   const faces = fonts.map(
-    (font) => `@font-face{font-family:"${familyOf(font)}";src:url("${font}");font-display:auto}`,
+    (font) =>
+      `@font-face{font-family:"${familyOf(font)}";src:url("${font}") format("woff2");font-display:auto}`,
   );
   return `<style id="expo-generated-fonts">${faces.join('')}</style>`;
 }
@@ -99,14 +119,18 @@ export function withWebPageFiles(html: string, files: WebPageFiles): string {
   if (!html.includes('id="static-splash"')) {
     throw new Error('index.html has no static splash: is public/index.html the template?');
   }
-  const scripts = [...html.matchAll(APP_SCRIPT)].map((match) => plainAddress(match[1] as string));
-  if (scripts.length === 0) throw new Error('index.html loads no script: is it an export?');
+  const tags = [...html.matchAll(APP_SCRIPT)].map((match) => plainAddress(match[1] as string));
+  if (tags.length === 0) throw new Error('index.html loads no script: is it an export?');
+  const isCommon = (src: string) => COMMON_CHUNK.test(path.posix.basename(src));
   const pageFiles = {
     logo: plainAddress(files.logo),
+    splashChunks: files.splashChunks.map(plainAddress),
+    // Run by the app before its first chunk (src/app_loader.web.ts).
+    chunks: tags.filter(isCommon),
     fonts: files.fonts.map(plainAddress),
     // The family of each font, as the page declares its face.
     families: files.fonts.map(familyOf),
-    scripts,
+    scripts: tags.filter((src) => !isCommon(src)),
   };
   const head = [
     MARK,

@@ -1,7 +1,9 @@
 // Lighthouse, the web's own yardstick: its mobile preset with simulated throttling, on "/" as
 // `npm start` serves it (the same export, served by the same command), in Debian's Chromium.
 // Each run is a fresh browser; the four category scores and three of its timings are recorded.
-import { spawnSync } from 'node:child_process';
+// The floor app (bench/anchor_apps.ts) is audited the same way in turn, run by run: its
+// Performance score is what this machine gives an app with the splash second and little else.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,7 +16,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const GROUP = 'Lighthouse (mobile preset, simulated throttling, "/" as npm start serves it)';
 
 const SCORES = [
-  ['performance', 'Performance', 90],
+  ['performance', 'Performance', 95],
   ['accessibility', 'Accessibility', 100],
   ['best-practices', 'Best practices', 100],
   ['seo', 'SEO', 100],
@@ -43,30 +45,42 @@ interface Report {
   >;
 }
 
-function runLighthouse(url: string, chromium: string, out: string): Report {
-  const result = spawnSync(
-    path.join(ROOT, 'node_modules/.bin/lighthouse'),
-    [
-      url,
-      '--quiet',
-      '--output=json',
-      `--output-path=${out}`,
-      '--only-categories=performance,accessibility,best-practices,seo',
-      // As Playwright starts it for the other groups: headless, and without the sandbox a root
-      // user cannot have.
-      `--chrome-flags=${['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS].join(' ')}`,
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, CHROME_PATH: chromium },
-      encoding: 'utf8',
-      timeout: 180_000,
-    },
-  );
-  if (result.status !== 0 || !fs.existsSync(out)) {
-    throw new Error(`lighthouse failed: ${(result.stderr || result.stdout || '').slice(0, 300)}`);
-  }
-  return JSON.parse(fs.readFileSync(out, 'utf8')) as Report;
+/**
+ * One audit, in a process of its own. Not waited for synchronously: the floor app is served by
+ * this process, which must go on answering meanwhile.
+ */
+function runLighthouse(url: string, chromium: string, out: string): Promise<Report> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      path.join(ROOT, 'node_modules/.bin/lighthouse'),
+      [
+        url,
+        '--quiet',
+        '--output=json',
+        `--output-path=${out}`,
+        '--only-categories=performance,accessibility,best-practices,seo',
+        // As Playwright starts it for the other groups: headless, and without the sandbox a root
+        // user cannot have.
+        `--chrome-flags=${['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS].join(' ')}`,
+      ],
+      {
+        cwd: ROOT,
+        env: { ...process.env, CHROME_PATH: chromium },
+        encoding: 'utf8',
+        timeout: 180_000,
+        maxBuffer: 64 * 1024 * 1024,
+      },
+      (error, stdout, stderr) => {
+        if (error || !fs.existsSync(out)) {
+          reject(
+            new Error(`lighthouse failed: ${(stderr || stdout || String(error)).slice(0, 300)}`),
+          );
+          return;
+        }
+        resolve(JSON.parse(fs.readFileSync(out, 'utf8')) as Report);
+      },
+    );
+  });
 }
 
 /** The audits that cost a category points, for the notes. */
@@ -90,18 +104,40 @@ export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult
   const chromium = findChromium();
   if (!chromium) return all.map((f) => unmeasurableFigure(f, 'error', 'no Chromium'));
 
+  let floorUrl: string | undefined;
+  let floorProblem = 'not measured';
+  try {
+    const catalogue = await ctx.server.useCatalogue({});
+    ctx.server.hostExport('floor', ctx.anchorAppDist('floor'));
+    const origin = await ctx.server.portFor('floor');
+    floorUrl = `${origin}/?key=${encodeURIComponent(catalogue.anonKey)}`;
+  } catch (error) {
+    floorProblem = `the floor app did not build: ${(error as Error).message.slice(0, 300)}`;
+  }
   const serving = await startServer(ctx, []);
   const reports: Report[] = [];
+  const floorScores: number[] = [];
   try {
     await repeat(ctx.repetitions, async (i) => {
       ctx.log(`Lighthouse: run ${i + 1} of ${ctx.repetitions}`);
       reports.push(
-        runLighthouse(
+        await runLighthouse(
           `${serving.origin}/`,
           chromium,
           path.join(ctx.tmpDir, `lighthouse-${i}.json`),
         ),
       );
+      if (!floorUrl) return;
+      try {
+        const floor = await runLighthouse(
+          floorUrl,
+          chromium,
+          path.join(ctx.tmpDir, `lighthouse-floor-${i}.json`),
+        );
+        floorScores.push(Math.round((floor.categories.performance?.score ?? Number.NaN) * 100));
+      } catch (error) {
+        floorProblem = (error as Error).message.split('\n')[0] ?? '';
+      }
     });
   } catch (error) {
     const note = (error as Error).message.split('\n')[0] ?? '';
@@ -115,9 +151,18 @@ export async function lighthouseFigures(ctx: BenchContext): Promise<FigureResult
       measuredFigure({
         ...(scoreFigures[i] as (typeof scoreFigures)[number]),
         samples: reports.map((r) => Math.round((r.categories[id]?.score ?? Number.NaN) * 100)),
+        reference:
+          i === 0 && floorScores.length ? { label: 'floor app', samples: floorScores } : undefined,
         note:
-          i === 0 && failed.length
-            ? `audits below 90 in some run: ${failed.join(', ')}`
+          i === 0
+            ? [
+                floorScores.length
+                  ? `the floor app scored ${floorScores.join(', ')} in the same run`
+                  : `floor app: ${floorProblem}`,
+                failed.length ? `audits below 90 in some run: ${failed.join(', ')}` : '',
+              ]
+                .filter(Boolean)
+                .join('; ')
             : undefined,
       }),
     ),

@@ -1,12 +1,23 @@
 // Phone network: the start of the Start group over an emulated mobile network (150 ms round
 // trip, 1.6 Mbps down, 750 Kbps up; compressed answers as the server sends them), beside the
-// plain reference page over the same network. On such a network the round trips that have to
+// plain reference page, the one-Text app and the floor app over the same network, in turn. On such a network the round trips that have to
 // happen one after another, not the bytes alone, decide when the home screen is filled.
 import { PHONE_NETWORK } from '../browser';
 import { repeat, type BenchContext } from '../context';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
 import { criticalPath, median } from '../stats';
-import { appStart, referenceStart, type AppStart, type ReferenceStart } from './start';
+import type { AnchorApp } from '../anchor_apps';
+import {
+  anchorRound,
+  appStart,
+  hostAnchors,
+  LOGO_TARGET,
+  referenceStart,
+  SPLASH_PHASE_TARGET,
+  type AnchorStart,
+  type AppStart,
+  type ReferenceStart,
+} from './start';
 
 const GROUP = `Phone network (${PHONE_NETWORK.name}; phone 390×844, cold cache)`;
 
@@ -14,16 +25,30 @@ const FIGURES = {
   splash: {
     id: 'network.splashPainted',
     group: GROUP,
-    label: 'navigation start → splash logo painted',
+    label: 'navigation start → splash logo first painted',
     unit: 'ms',
-    target: { kind: 'ratio', limit: 1.5 },
+    target: LOGO_TARGET,
+  },
+  rootMounted: {
+    id: 'network.rootMounted',
+    group: GROUP,
+    label: 'navigation start → root mounted (splash page committed)',
+    unit: 'ms',
+  },
+  splashPhase: {
+    id: 'network.splashPhase',
+    group: GROUP,
+    label: 'root mounted → splash gone (shell committed)',
+    unit: 'ms',
+    target: SPLASH_PHASE_TARGET,
   },
   populated: {
     id: 'network.homePopulated',
     group: GROUP,
     label: 'navigation start → home populated',
     unit: 'ms',
-    target: { kind: 'ratioPlus', limit: 2, plus: 1000 },
+    // The floor app's second, fetch and picture, and little more.
+    target: { kind: 'ratioPlus', limit: 1, plus: 400 },
   },
   roundTrips: {
     id: 'network.roundTripsInSequence',
@@ -48,25 +73,41 @@ export async function phoneNetworkFigures(ctx: BenchContext): Promise<FigureResu
   if (!browser) {
     return Object.values(FIGURES).map((f) => unmeasurableFigure(f, 'error', 'no Chromium'));
   }
-  await ctx.server.useCatalogue({});
+  const catalogue = await ctx.server.useCatalogue({});
   const origin = ctx.server.origin;
+  const anchors = hostAnchors(ctx, catalogue.anonKey, ['oneText', 'floor']);
   // One run of each first, so that the server and the database have served these requests.
   await appStart(browser, origin, PHONE_NETWORK);
   await referenceStart(browser, origin, PHONE_NETWORK);
+  await anchorRound(browser, anchors, {}, PHONE_NETWORK);
 
   const app: AppStart[] = [];
   const reference: ReferenceStart[] = [];
+  const anchored: Partial<Record<AnchorApp, AnchorStart[]>> = {};
   await repeat(ctx.repetitions, async (i) => {
     ctx.log(`Phone network: run ${i + 1} of ${ctx.repetitions}`);
     app.push(await appStart(browser, origin, PHONE_NETWORK));
     reference.push(await referenceStart(browser, origin, PHONE_NETWORK));
+    await anchorRound(browser, anchors, anchored, PHONE_NETWORK);
   });
 
+  const oneText = anchored.oneText?.map((a) => a.rootShown) ?? [];
+  const floor = anchored.floor?.map((a) => a.populated ?? Number.NaN) ?? [];
   const figures: FigureResult[] = [
     measuredFigure({
       ...FIGURES.splash,
       samples: app.map((a) => a.splashPainted),
-      reference: { label: 'plain page logo', samples: reference.map((r) => r.logoPainted) },
+      reference: { label: 'plain page first paint', samples: reference.map((r) => r.firstPaint) },
+    }),
+    measuredFigure({
+      ...FIGURES.rootMounted,
+      samples: app.map((a) => a.rootMounted),
+      reference: oneText.length ? { label: 'one-Text app', samples: oneText } : undefined,
+      note: anchors.problems.join('; ') || undefined,
+    }),
+    measuredFigure({
+      ...FIGURES.splashPhase,
+      samples: app.map((a) => a.splashRemoved - a.rootMounted),
     }),
   ];
   const populated = app.filter((a) => a.homePopulated !== undefined);
@@ -83,8 +124,12 @@ export async function phoneNetworkFigures(ctx: BenchContext): Promise<FigureResu
     measuredFigure({
       ...FIGURES.populated,
       samples: populated.map((a) => a.homePopulated as number),
-      reference: { label: 'plain page', samples: reference.map((r) => r.populated) },
-      note: `splash ended at ${Math.round(median(populated.map((a) => a.splashEnded)))} ms`,
+      reference: floor.length
+        ? { label: 'floor app', samples: floor }
+        : { label: 'plain page', samples: reference.map((r) => r.populated) },
+      note:
+        `splash ended at ${Math.round(median(populated.map((a) => a.splashEnded)))} ms; ` +
+        `plain page populated at ${Math.round(median(reference.map((r) => r.populated)))} ms`,
     }),
     measuredFigure({
       ...FIGURES.roundTrips,

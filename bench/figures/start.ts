@@ -1,9 +1,10 @@
 // Start: a cold start of the app on a phone (fresh browser context, nothing cached) against the
-// demo catalogue, beside the plain reference page served by the same server. The blank Expo app
-// of the bundle figures is timed the same way, to show what the platform alone costs.
+// demo catalogue, beside the plain reference page and the anchor apps (bench/anchor_apps.ts)
+// served by the same server, one of each in turn in every repetition: the machine is shared, so
+// only ratios within one run are read.
 import type { Browser, Page } from 'playwright-core';
 
-import { startStaticServer } from '../bench_server';
+import { FLOOR_WAITING_TEXT, NAVIGATION_TEXT, ONE_TEXT, type AnchorApp } from '../anchor_apps';
 import {
   firstContentfulPaint,
   openPage,
@@ -11,19 +12,24 @@ import {
   readMarks,
   waitForMark,
   type BenchPage,
-  type MarkSpec,
   type NetworkProfile,
 } from '../browser';
 import { repeat, type BenchContext } from '../context';
 import { REFERENCE_PATH } from '../reference_page';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
 import {
+  firstSeenScript,
+  FLOOR_POPULATED,
   FRAME_AFTER_SPLASH,
   HOME_POPULATED,
+  LOGO_PAINT_SCRIPT,
   REFERENCE_LOGO_PAINTED,
   REFERENCE_POPULATED,
+  ROOT_MOUNTED,
   SPLASH_ENDED,
   SPLASH_PAINTED,
+  SPLASH_REMOVED,
+  textShown,
 } from '../signals';
 import { median, type TimedRequest } from '../stats';
 
@@ -45,7 +51,11 @@ interface StartTimeline {
 }
 
 export interface AppStart {
+  /** The logo's first paint (its element timing), or the frame it was seen in without one. */
   splashPainted: number;
+  /** The root's first commit (it draws the splash page), and the commit that took the splash away. */
+  rootMounted: number;
+  splashRemoved: number;
   splashEnded: number;
   /** The next frame once the shell was committed: its first drawing is done. */
   frameAfterSplash: number | undefined;
@@ -63,6 +73,8 @@ export interface AppStart {
 }
 
 export interface ReferenceStart {
+  /** The plain page's first contentful paint. */
+  firstPaint: number;
   logoPainted: number;
   populatedAfterQueries: number;
   populated: number;
@@ -170,6 +182,7 @@ export async function appStart(
 ): Promise<AppStart> {
   const bench = await openPage(browser, PHONE, {
     marks: [SPLASH_PAINTED, SPLASH_ENDED, FRAME_AFTER_SPLASH, HOME_POPULATED],
+    initScripts: [LOGO_PAINT_SCRIPT, firstSeenScript([ROOT_MOUNTED, SPLASH_REMOVED])],
     network,
   });
   try {
@@ -185,10 +198,18 @@ export async function appStart(
     const marks =
       (await waitForMark(bench.page, HOME_POPULATED.name, TIMEOUT_MS)) ??
       (await readMarks(bench.page));
+    const seen = await seenTimes(bench.page);
+    const logoPainted = (await bench.page.evaluate('window.__benchLogoPainted')) as
+      number | undefined;
+    if (seen.rootMounted === undefined || seen.splashRemoved === undefined) {
+      throw new Error("the app's splash page was not seen going in and out");
+    }
     const watched = options.atRest && marks.homePopulated !== undefined;
     const busy = watched ? await busyAfterShown(bench) : undefined;
     return {
-      splashPainted: splash.splashPainted,
+      splashPainted: logoPainted ?? splash.splashPainted,
+      rootMounted: seen.rootMounted,
+      splashRemoved: seen.splashRemoved,
       splashEnded: splash.splashEnded,
       frameAfterSplash: marks.frameAfterSplash,
       homePopulated: marks.homePopulated,
@@ -227,6 +248,7 @@ export async function referenceStart(
       throw new Error('the reference page did not show its logo and texts');
     }
     return {
+      firstPaint: (await firstContentfulPaint(bench.page)) ?? Number.NaN,
       logoPainted: marks.logoPainted,
       populated: marks.populated,
       populatedAfterQueries: marks.populated - sentAt,
@@ -236,36 +258,134 @@ export async function referenceStart(
   }
 }
 
-const BLANK_TEXT: MarkSpec = {
-  name: 'blankText',
-  test: `() => !!document.body && /Blank/.test(document.body.textContent || '')`,
+async function seenTimes(page: Page): Promise<Record<string, number>> {
+  return ((await page.evaluate('window.__benchSeen')) ?? {}) as Record<string, number>;
+}
+
+export interface AnchorStart {
+  /** The anchor's root drew its text: the one-Text and navigation apps' whole page, the floor's wait. */
+  rootShown: number;
+  /** The floor app's text and picture shown after its second. */
+  populated?: number;
+}
+
+const ANCHOR_TEXT: Record<AnchorApp, string> = {
+  oneText: ONE_TEXT,
+  floor: FLOOR_WAITING_TEXT,
+  navigation: NAVIGATION_TEXT,
 };
 
-/** Navigation start → the blank Expo app's one text painted. */
-async function blankStart(browser: Browser, origin: string): Promise<number> {
-  const bench = await openPage(browser, PHONE, { marks: [BLANK_TEXT] });
+/** A cold start of an anchor app; the floor app is given the catalogue's key in its address. */
+export async function anchorStart(
+  browser: Browser,
+  origin: string,
+  app: AnchorApp,
+  anonKey: string,
+  network?: NetworkProfile,
+): Promise<AnchorStart> {
+  const shown = textShown('rootShown', ANCHOR_TEXT[app]);
+  const bench = await openPage(browser, PHONE, {
+    marks: app === 'floor' ? [FLOOR_POPULATED] : [shown],
+    initScripts: [firstSeenScript([shown])],
+    network,
+  });
   try {
-    await bench.page.goto(`${origin}/`);
-    const marks = await waitForMark(bench.page, BLANK_TEXT.name, TIMEOUT_MS);
-    if (marks?.blankText === undefined) throw new Error('the blank app showed no text');
-    return marks.blankText;
+    await bench.page.goto(
+      app === 'floor' ? `${origin}/?key=${encodeURIComponent(anonKey)}` : `${origin}/`,
+    );
+    const marks = await waitForMark(
+      bench.page,
+      app === 'floor' ? FLOOR_POPULATED.name : shown.name,
+      TIMEOUT_MS,
+    );
+    const seen = await seenTimes(bench.page);
+    if (!marks || seen.rootShown === undefined) throw new Error(`the ${app} anchor showed nothing`);
+    return { rootShown: seen.rootShown, populated: marks[FLOOR_POPULATED.name] };
   } finally {
     await bench.close();
   }
 }
 
+/** The three anchors served beside the app, each at its own origin; an unbuilt one is left out. */
+export interface Anchors {
+  origins: Partial<Record<AnchorApp, string>>;
+  problems: string[];
+  anonKey: string;
+}
+
+export function hostAnchors(
+  ctx: BenchContext,
+  anonKey: string,
+  apps: readonly AnchorApp[],
+): Anchors {
+  const anchors: Anchors = { origins: {}, problems: [], anonKey };
+  for (const app of apps) {
+    try {
+      anchors.origins[app] = ctx.server.hostExport(app.toLowerCase(), ctx.anchorAppDist(app));
+    } catch (error) {
+      anchors.problems.push(
+        `the ${app} anchor did not build: ${(error as Error).message.slice(0, 300)}`,
+      );
+    }
+  }
+  return anchors;
+}
+
+/** One start of each hosted anchor; samples by anchor. */
+export async function anchorRound(
+  browser: Browser,
+  anchors: Anchors,
+  into: Partial<Record<AnchorApp, AnchorStart[]>>,
+  network?: NetworkProfile,
+): Promise<void> {
+  for (const [app, origin] of Object.entries(anchors.origins) as [AnchorApp, string][]) {
+    const start = await anchorStart(browser, origin, app, anchors.anonKey, network);
+    (into[app] ??= []).push(start);
+  }
+}
+
+/** The splash phase's length: one second from the root's mount, give or take a few frames. */
+export const SPLASH_PHASE_TARGET = { kind: 'near', limit: 1000, within: 50 } as const;
+/** The logo's first paint against the plain page's. */
+export const LOGO_TARGET = { kind: 'ratio', limit: 1.3 } as const;
+
 const FIGURES = {
   splash: {
     id: 'start.splashPainted',
     group: GROUP,
-    label: 'navigation start → splash logo painted',
+    label: 'navigation start → splash logo first painted',
     unit: 'ms',
-    target: { kind: 'ratio', limit: 1.5 },
+    target: LOGO_TARGET,
   },
-  blank: {
-    id: 'start.blankAppPainted',
+  rootMounted: {
+    id: 'start.rootMounted',
     group: GROUP,
-    label: 'blank Expo app: navigation start → its text painted',
+    label: 'navigation start → root mounted (splash page committed)',
+    unit: 'ms',
+  },
+  splashPhase: {
+    id: 'start.splashPhase',
+    group: GROUP,
+    label: 'root mounted → splash gone (shell committed)',
+    unit: 'ms',
+    target: SPLASH_PHASE_TARGET,
+  },
+  oneText: {
+    id: 'start.oneTextApp',
+    group: GROUP,
+    label: 'one-Text Expo app: navigation start → its text committed',
+    unit: 'ms',
+  },
+  navigation: {
+    id: 'start.navigationApp',
+    group: GROUP,
+    label: 'navigation Expo app (one stack screen): navigation start → its text committed',
+    unit: 'ms',
+  },
+  floor: {
+    id: 'start.floorAppPopulated',
+    group: GROUP,
+    label: 'floor app: navigation start → its text and picture shown after its second',
     unit: 'ms',
   },
   populated: {
@@ -301,139 +421,137 @@ const FIGURES = {
   },
 } as const;
 
-/**
- * When even the blank Expo app paints later than the splash target allows, that share of the
- * splash is the platform's (React Native for the web and its start-up), not this app's.
- */
-function platformFloorNote(
-  blankPainted: number[],
-  plainPainted: number[],
-  app: AppStart[],
-): string | undefined {
-  const blank = median(blankPainted);
-  const plain = median(plainPainted);
-  const limit = FIGURES.splash.target.limit;
-  if (!(blank > plain * limit)) return undefined;
-  const splash = median(app.map((a) => a.splashPainted));
-  return (
-    `the blank app alone paints at ${(blank / plain).toFixed(1)}× the plain page, above the ` +
-    `${limit}× splash target: that floor is the platform's; the splash takes ` +
-    `${(splash / blank).toFixed(1)}× the blank app`
-  );
-}
-
 const ms = (values: number[]) => `${Math.round(median(values))} ms`;
+
+/** An anchor's samples as a figure, or why there are none. */
+function anchorFigure(
+  spec: Omit<Parameters<typeof measuredFigure>[0], 'samples'>,
+  samples: number[] | undefined,
+  anchors: Anchors,
+): FigureResult {
+  return samples?.length
+    ? measuredFigure({ ...spec, samples })
+    : unmeasurableFigure(spec, 'error', anchors.problems.join('; ') || 'not measured');
+}
 
 export async function startFigures(ctx: BenchContext): Promise<FigureResult[]> {
   const browser = ctx.browser;
   if (!browser) {
     return Object.values(FIGURES).map((f) => unmeasurableFigure(f, 'error', 'no Chromium'));
   }
-  await ctx.server.useCatalogue({});
+  const catalogue = await ctx.server.useCatalogue({});
   const origin = ctx.server.origin;
-  let blank: { origin: string; close(): Promise<void> } | undefined;
-  let blankProblem: string | undefined;
-  try {
-    blank = await startStaticServer(ctx.blankAppDist());
-  } catch (error) {
-    blankProblem = `the blank app did not build: ${(error as Error).message.slice(0, 300)}`;
-  }
+  const anchors = hostAnchors(ctx, catalogue.anonKey, ['oneText', 'floor', 'navigation']);
 
-  try {
-    // One run of each first, so that the server and the database have served these requests.
-    await appStart(browser, origin);
-    await referenceStart(browser, origin);
-    if (blank) await blankStart(browser, blank.origin);
+  // One run of each first, so that the server and the database have served these requests.
+  await appStart(browser, origin);
+  await referenceStart(browser, origin);
+  await anchorRound(browser, anchors, {});
 
-    const app: AppStart[] = [];
-    const reference: ReferenceStart[] = [];
-    const blankPainted: number[] = [];
-    await repeat(ctx.repetitions, async (i) => {
-      ctx.log(`Start: run ${i + 1} of ${ctx.repetitions}`);
-      app.push(await appStart(browser, origin, undefined, { atRest: true }));
-      reference.push(await referenceStart(browser, origin));
-      if (blank) blankPainted.push(await blankStart(browser, blank.origin));
-    });
+  const app: AppStart[] = [];
+  const reference: ReferenceStart[] = [];
+  const anchored: Partial<Record<AnchorApp, AnchorStart[]>> = {};
+  await repeat(ctx.repetitions, async (i) => {
+    ctx.log(`Start: run ${i + 1} of ${ctx.repetitions}`);
+    app.push(await appStart(browser, origin, undefined, { atRest: true }));
+    reference.push(await referenceStart(browser, origin));
+    await anchorRound(browser, anchors, anchored);
+  });
 
-    const refFirstPaint = {
-      label: 'plain page logo',
-      samples: reference.map((r) => r.logoPainted),
-    };
-    const t = (pick: (s: StartTimeline) => number) => ms(app.map((a) => pick(a.timeline)));
-    const figures: FigureResult[] = [
-      measuredFigure({
-        ...FIGURES.splash,
-        samples: app.map((a) => a.splashPainted),
-        reference: refFirstPaint,
-        note:
-          `script loaded at ${t((s) => s.scriptLoaded)}; the ${median(app.map((a) => a.timeline.fontsBeforeSplash))} ` +
-          `fonts the home waits for were requested from ${t((s) => s.fontsRequested)} ` +
-          `and had arrived at ${t((s) => s.fontsLoaded)}; ` +
-          `the logo's picture was requested at ${t((s) => s.logoRequested)} and arrived at ${t((s) => s.logoArrived)}; ` +
-          `first contentful paint ${ms(app.map((a) => a.firstContentfulPaint ?? Number.NaN))}; ` +
-          `the splash then stays ${ms(app.map((a) => a.splashEnded - a.splashPainted))} ` +
-          "(the page draws the logo itself; the app's 1 s starts when its root mounts)",
-      }),
-      blank
-        ? measuredFigure({
-            ...FIGURES.blank,
-            samples: blankPainted,
-            reference: refFirstPaint,
-            note: platformFloorNote(blankPainted, refFirstPaint.samples, app),
-          })
-        : unmeasurableFigure(FIGURES.blank, 'error', blankProblem ?? ''),
-    ];
-    const populated = app.filter((a) => a.homePopulated !== undefined);
-    if (populated.length < app.length) {
-      const note =
-        'the home screen did not show its banner, price-drop price and first strip card within 30 s';
-      figures.push(unmeasurableFigure(FIGURES.populated, 'not measurable yet', note));
-      figures.push(unmeasurableFigure(FIGURES.total, 'not measurable yet', note));
-      return figures;
-    }
-    const after = (pick: (a: AppStart) => number) => ms(populated.map(pick));
-    figures.push(
-      measuredFigure({
-        ...FIGURES.populated,
-        samples: populated.map((a) => (a.homePopulated as number) - a.splashEnded),
-        reference: {
-          label: 'plain page, queries → texts',
-          samples: reference.map((r) => r.populatedAfterQueries),
-        },
-        note:
-          `after the splash: the shell's first frame drawn at +${after((a) => (a.frameAfterSplash ?? Number.NaN) - a.splashEnded)}, ` +
-          `first home query sent at +${after((a) => a.timeline.firstQuerySent - a.splashEnded)}, ` +
-          `first build's three answered at +${after((a) => a.timeline.firstBuildAnswered - a.splashEnded)}`,
-      }),
-      measuredFigure({
-        ...FIGURES.total,
-        samples: populated.map((a) => a.homePopulated as number),
-        reference: { label: 'plain page', samples: reference.map((r) => r.populated) },
-      }),
-      measuredFigure({
-        ...FIGURES.shown,
-        samples: populated.map((a) => a.shownBlocking ?? Number.NaN),
-        note:
-          `long tasks' time beyond ${BLOCKING_FROM_MS} ms in the ${SETTLE_MS / 1000} s after the home ` +
-          'was populated, at 4× CPU: its rebuild after the first frame and the answers it brings',
-      }),
-      measuredFigure({
-        ...FIGURES.shownBusy,
-        samples: populated.map((a) => a.shownBusy ?? Number.NaN),
-        note:
-          `tasks on the main thread in the ${SETTLE_MS / 1000} s after the home was populated, ` +
-          'at 4× CPU: the sections its rebuild and its answers draw again, and its pictures',
-      }),
-      measuredFigure({
-        ...FIGURES.atRest,
-        samples: populated.map((a) => a.restBusy ?? Number.NaN),
-        note:
-          `tasks on the main thread over ${REST_MS / 1000} s, ${SETTLE_MS / 1000} s after the home ` +
-          'was populated, at 4× CPU: the blinking badges and the phone banner moving on by itself',
-      }),
-    );
+  const plainFirstPaint = {
+    label: 'plain page first paint',
+    samples: reference.map((r) => r.firstPaint),
+  };
+  const oneText = anchored.oneText?.map((a) => a.rootShown);
+  const floorPopulated = anchored.floor?.map((a) => a.populated ?? Number.NaN);
+  const t = (pick: (s: StartTimeline) => number) => ms(app.map((a) => pick(a.timeline)));
+  const figures: FigureResult[] = [
+    measuredFigure({
+      ...FIGURES.splash,
+      samples: app.map((a) => a.splashPainted),
+      reference: plainFirstPaint,
+      note:
+        `script loaded at ${t((s) => s.scriptLoaded)}; the ${median(app.map((a) => a.timeline.fontsBeforeSplash))} ` +
+        `fonts the home waits for were requested from ${t((s) => s.fontsRequested)} ` +
+        `and had arrived at ${t((s) => s.fontsLoaded)}; ` +
+        `the logo's picture was requested at ${t((s) => s.logoRequested)} and arrived at ${t((s) => s.logoArrived)}; ` +
+        `first contentful paint ${ms(app.map((a) => a.firstContentfulPaint ?? Number.NaN))}; ` +
+        "(the page draws the logo itself; the app's 1 s starts when its root mounts)",
+    }),
+    oneText?.length
+      ? measuredFigure({
+          ...FIGURES.rootMounted,
+          samples: app.map((a) => a.rootMounted),
+          reference: { label: 'one-Text app', samples: oneText },
+          note: anchored.floor
+            ? `the floor app's root drew its text at ${ms(anchored.floor.map((a) => a.rootShown))}`
+            : undefined,
+        })
+      : measuredFigure({ ...FIGURES.rootMounted, samples: app.map((a) => a.rootMounted) }),
+    measuredFigure({
+      ...FIGURES.splashPhase,
+      samples: app.map((a) => a.splashRemoved - a.rootMounted),
+      note: 'both ends as the page saw its document change; the shell is drawn in the next frame',
+    }),
+    anchorFigure(FIGURES.oneText, oneText, anchors),
+    anchorFigure(
+      FIGURES.navigation,
+      anchored.navigation?.map((a) => a.rootShown),
+      anchors,
+    ),
+    anchorFigure(FIGURES.floor, floorPopulated, anchors),
+  ];
+  const populated = app.filter((a) => a.homePopulated !== undefined);
+  if (populated.length < app.length) {
+    const note =
+      'the home screen did not show its banner, price-drop price and first strip card within 30 s';
+    figures.push(unmeasurableFigure(FIGURES.populated, 'not measurable yet', note));
+    figures.push(unmeasurableFigure(FIGURES.total, 'not measurable yet', note));
     return figures;
-  } finally {
-    await blank?.close();
   }
+  const after = (pick: (a: AppStart) => number) => ms(populated.map(pick));
+  figures.push(
+    measuredFigure({
+      ...FIGURES.populated,
+      samples: populated.map((a) => (a.homePopulated as number) - a.splashEnded),
+      reference: {
+        label: 'plain page, queries → texts',
+        samples: reference.map((r) => r.populatedAfterQueries),
+      },
+      note:
+        `after the splash: the shell's first frame drawn at +${after((a) => (a.frameAfterSplash ?? Number.NaN) - a.splashEnded)}, ` +
+        `first home query sent at +${after((a) => a.timeline.firstQuerySent - a.splashEnded)}, ` +
+        `first build's three answered at +${after((a) => a.timeline.firstBuildAnswered - a.splashEnded)}`,
+    }),
+    measuredFigure({
+      ...FIGURES.total,
+      samples: populated.map((a) => a.homePopulated as number),
+      reference: floorPopulated?.length
+        ? { label: 'floor app', samples: floorPopulated }
+        : { label: 'plain page', samples: reference.map((r) => r.populated) },
+      note: `plain page populated at ${ms(reference.map((r) => r.populated))}`,
+    }),
+    measuredFigure({
+      ...FIGURES.shown,
+      samples: populated.map((a) => a.shownBlocking ?? Number.NaN),
+      note:
+        `long tasks' time beyond ${BLOCKING_FROM_MS} ms in the ${SETTLE_MS / 1000} s after the home ` +
+        'was populated, at 4× CPU: its rebuild after the first frame and the answers it brings',
+    }),
+    measuredFigure({
+      ...FIGURES.shownBusy,
+      samples: populated.map((a) => a.shownBusy ?? Number.NaN),
+      note:
+        `tasks on the main thread in the ${SETTLE_MS / 1000} s after the home was populated, ` +
+        'at 4× CPU: the sections its rebuild and its answers draw again, and its pictures',
+    }),
+    measuredFigure({
+      ...FIGURES.atRest,
+      samples: populated.map((a) => a.restBusy ?? Number.NaN),
+      note:
+        `tasks on the main thread over ${REST_MS / 1000} s, ${SETTLE_MS / 1000} s after the home ` +
+        'was populated, at 4× CPU: the blinking badges and the phone banner moving on by itself',
+    }),
+  );
+  return figures;
 }

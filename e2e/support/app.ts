@@ -43,6 +43,8 @@ export const shownTestId = (page: Page, id: string): Locator =>
 /** The home screen with its catalogue sections filled. */
 export async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveTitle('HomePage', { timeout: 15_000 });
+  // The home is shown beneath the splash a moment before the splash leaves.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(shownTestId(page, 'price-drop')).toContainText('Galaxy A05');
   await expect(shownTestId(page, 'product-strip').getByRole('button').first()).toBeVisible();
 }

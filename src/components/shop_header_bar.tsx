@@ -8,6 +8,7 @@ import { useShopProfile } from '../backend/supabase/database/screen_data';
 import { settings } from '../settings';
 import { safePop, useWfNavigator } from '../weft/nav/navigator';
 import { argbToCss, toTextStyle, useWeftTheme } from '../weft/weft_theme';
+import { SHOP_LOGO } from '../weft/shop_logo';
 import { dialNumber, headingProps } from '../weft/weft_util';
 import { ImageView } from './image_view';
 import { LoadingIndicator } from './loading_indicator';
@@ -134,7 +135,7 @@ function HeaderBar({
           </Pressable>
           <View style={styles.middle}>
             <ImageView
-              source={require('../../assets/images/Zorvik_Mobiles.png')}
+              source={SHOP_LOGO}
               style={styles.logo}
               resizeMode="contain"
               accessible

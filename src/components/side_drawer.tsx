@@ -36,6 +36,7 @@ import { settings } from '../settings';
 import { ImageView } from './image_view';
 import { runShopAction, type ShopAction } from './shop_actions';
 import { useWfNavigator } from '../weft/nav/navigator';
+import { SHOP_LOGO } from '../weft/shop_logo';
 import { ModalFocus, useEscapeKey, useInert } from '../weft/modal_focus';
 import { USE_NATIVE_DRIVER } from '../weft/weft_animations';
 import {
@@ -214,7 +215,7 @@ export function SideDrawer({ focus = 'free' }: SideDrawerProps) {
   const entries = (
     <>
       <ImageView
-        source={require('../../assets/images/Zorvik_Mobiles.png')}
+        source={SHOP_LOGO}
         style={styles.logo}
         resizeMode="contain"
         accessible

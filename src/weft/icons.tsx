@@ -2,19 +2,16 @@
 // a few hundred bytes instead of the families' thousands of glyphs.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { FEATHER_FILE, MATERIAL_ICONS_FILE } from './font_files';
 import { FEATHER_GLYPHS, MATERIAL_GLYPHS } from './icon_glyphs';
 
 export const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,
   'MaterialIconsInUse',
-  require('../../assets/fonts/MaterialIconsInUse.ttf'),
+  MATERIAL_ICONS_FILE,
 );
 
-export const Feather = createIconSet(
-  FEATHER_GLYPHS,
-  'FeatherInUse',
-  require('../../assets/fonts/FeatherInUse.ttf'),
-);
+export const Feather = createIconSet(FEATHER_GLYPHS, 'FeatherInUse', FEATHER_FILE);
 
 /**
  * Loads both icon fonts, which the first screen draws in. Loaded before it is drawn, its icons

@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
 import { relativeLuminance, type Argb } from './colour_contrast';
+import { DRAWER_FONT_FILES, FIRST_SCREEN_FONT_FILES } from './font_files';
 import { Preferences } from './preferences';
 
 export { contrastRatio, relativeLuminance, type Argb } from './colour_contrast';
@@ -96,21 +97,10 @@ const FONT_FACES: Record<string, Record<string, string>> = {
   },
 };
 
-// The faces, cut to the Latin the shop writes in (`npm run fonts`).
-const FONT_FILES = {
-  ReadexPro_300Light: require('../../assets/fonts/ReadexPro_300Light.ttf'),
-  ReadexPro_400Regular: require('../../assets/fonts/ReadexPro_400Regular.ttf'),
-  ReadexPro_500Medium: require('../../assets/fonts/ReadexPro_500Medium.ttf'),
-  ReadexPro_600SemiBold: require('../../assets/fonts/ReadexPro_600SemiBold.ttf'),
-  ReadexPro_700Bold: require('../../assets/fonts/ReadexPro_700Bold.ttf'),
-};
+const FONT_FILES = FIRST_SCREEN_FONT_FILES;
 
 // Only the side drawer writes in Noto Serif. On the web its faces are fetched when the drawer
 // first opens, so the first screen waits for Readex Pro alone; an app carries them on board.
-const DRAWER_FONT_FILES = {
-  NotoSerif_300Light: require('../../assets/fonts/NotoSerif_300Light.ttf'),
-  NotoSerif_700Bold_Italic: require('../../assets/fonts/NotoSerif_700Bold_Italic.ttf'),
-};
 const DRAWER_FONTS_LATER = Platform.OS === 'web';
 
 /** Loads the bundled faces the first screen needs; nothing is fetched from another host. */
