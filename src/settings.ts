@@ -31,10 +31,23 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * Whether photos of the project's own storage are asked for through its image render endpoint.
+ * The embedded catalogue always has one; a hosted project only on a plan and with a dashboard
+ * switch that enable it, so there it is off unless asked for. A value that is no yes or no
+ * leaves the default.
+ */
+export function imageTransformsSetting(value: string | undefined, hostedProject: boolean): boolean {
+  const word = nonEmpty(value)?.toLowerCase();
+  if (word === undefined) return !hostedProject;
+  if (['1', 'true', 'on', 'yes'].includes(word)) return true;
+  if (['0', 'false', 'off', 'no'].includes(word)) return false;
+  return !hostedProject;
+}
+
 // Each EXPO_PUBLIC_* variable must be read by its full name: the bundler inlines them at build time.
-const supabaseUrl = withoutTrailingSlash(
-  nonEmpty(process.env.EXPO_PUBLIC_SUPABASE_URL) ?? defaultBackendUrl(),
-);
+const configuredUrl = nonEmpty(process.env.EXPO_PUBLIC_SUPABASE_URL);
+const supabaseUrl = withoutTrailingSlash(configuredUrl ?? defaultBackendUrl());
 
 export interface Settings {
   /** Base URL of the Supabase project; the REST endpoint is this followed by /rest/v1. */
@@ -52,6 +65,8 @@ export interface Settings {
   websiteUrl: string;
   contactEmail: string;
   placeholderImageUrl: string;
+  /** Photos of the project's own storage are asked for at the size they are drawn. */
+  imageTransforms: boolean;
 }
 
 export const settings: Settings = {
@@ -78,4 +93,8 @@ export const settings: Settings = {
   placeholderImageUrl:
     nonEmpty(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL) ??
     `${supabaseUrl}/storage/v1/object/public/catalogue/placeholder.png`,
+  imageTransforms: imageTransformsSetting(
+    process.env.EXPO_PUBLIC_IMAGE_TRANSFORMS,
+    configuredUrl !== undefined,
+  ),
 };
