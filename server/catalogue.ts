@@ -21,6 +21,7 @@ import {
   type RestEngine,
   type RestRequest,
 } from './rest';
+import { createRenderer, RENDER_PREFIX, type Renderer } from './render';
 import { handleStorage } from './storage';
 import { startCatalogueWorker } from './worker_client';
 
@@ -62,6 +63,8 @@ export interface CatalogueOptions {
   publicUrl?: string;
   /** Default supabase/storage. */
   storageDir?: string;
+  /** Bytes of image renditions kept in memory (default: the renderer's). */
+  renderCacheBytes?: number;
   faults?: Faults;
   /** Keep the last requests in `requestLog`, for tests that look at what the app sent. */
   recordRequests?: boolean;
@@ -86,6 +89,8 @@ export interface Catalogue {
   /** The last REQUEST_LOG_LIMIT requests when `recordRequests` is on; else always empty. */
   requestLog: RequestLogEntry[];
   setFaults(faults: Faults): void;
+  /** The image renditions made and kept so far. */
+  renderStats(): ReturnType<Renderer['stats']>;
   close(): Promise<void>;
 }
 
@@ -150,6 +155,7 @@ function catalogueWith(
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const record = options.recordRequests === true;
   let faults: Faults = options.faults ?? {};
+  const renderer = createRenderer({ cacheBytes: options.renderCacheBytes });
   const requestLog: RequestLogEntry[] = [];
   let closed = false;
 
@@ -216,6 +222,9 @@ function catalogueWith(
         res.end();
         return 200;
       }
+      if (urlPath.startsWith(RENDER_PREFIX)) {
+        return renderer.handle(storageDir, req, res, urlPath, query, corsHeaders(req));
+      }
       return handleStorage(storageDir, req, res, urlPath, corsHeaders(req));
     }
     return answerRest(req, res, urlPath, query);
@@ -228,6 +237,7 @@ function catalogueWith(
     setFaults(next) {
       faults = next;
     },
+    renderStats: () => renderer.stats(),
     async handle(req, res) {
       const url = req.url ?? '/';
       const mark = url.indexOf('?');
@@ -384,6 +394,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ru
     ...catalogue,
     handle: (req, res) => catalogue.handle(req, res),
     setFaults: (f) => catalogue.setFaults(f),
+    renderStats: () => catalogue.renderStats(),
     close: stop,
     url,
     port,

@@ -25,7 +25,7 @@ const CONTENT_TYPES: Record<string, string> = {
 // What a file uploaded with supabase-js's default options is served with.
 export const CACHE_CONTROL = 'max-age=3600';
 
-interface StorageProblem {
+export interface StorageProblem {
   status: number;
   body: { statusCode: string; error: string; message: string };
 }
@@ -106,6 +106,22 @@ function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
   if (since === undefined) return false;
   const time = Date.parse(since);
   return !Number.isNaN(time) && Math.floor(mtime.getTime() / 1000) * 1000 <= time;
+}
+
+/** A public object found by its path after the prefix, with its validators; or Storage's answer. */
+export type FoundObject =
+  { file: string; stat: fs.Stats; etag: string; contentType: string } | { problem: StorageProblem };
+
+export function findObject(storageDir: string, encodedPath: string): FoundObject {
+  const segments = objectSegments(encodedPath);
+  if (!segments || segments.length < 2) return { problem: NOT_FOUND };
+  const root = path.resolve(storageDir);
+  if (!directoryInside(root, segments[0] as string)) return { problem: NO_BUCKET };
+  const file = fileInside(root, segments);
+  if (!file) return { problem: NOT_FOUND };
+  const stat = fs.statSync(file);
+  const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return { file, stat, etag: etagOf(file, stat), contentType };
 }
 
 export function handleStorage(
