@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { imageTransformsSetting } from './weft/photo_renditions';
 import { nonBlank } from './weft/text_values';
 
 // The public key of the embedded demo catalogue. Anon keys are public by design; the database's
@@ -29,20 +30,6 @@ function defaultBackendUrl(): string {
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
-}
-
-/**
- * Whether photos of the project's own storage are asked for through its image render endpoint.
- * The embedded catalogue always has one; a hosted project only on a plan and with a dashboard
- * switch that enable it, so there it is off unless asked for. A value that is no yes or no
- * leaves the default.
- */
-export function imageTransformsSetting(value: string | undefined, hostedProject: boolean): boolean {
-  const word = nonEmpty(value)?.toLowerCase();
-  if (word === undefined) return !hostedProject;
-  if (['1', 'true', 'on', 'yes'].includes(word)) return true;
-  if (['0', 'false', 'off', 'no'].includes(word)) return false;
-  return !hostedProject;
 }
 
 // Each EXPO_PUBLIC_* variable must be read by its full name: the bundler inlines them at build time.

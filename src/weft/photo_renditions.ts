@@ -2,6 +2,19 @@
 // image render endpoint, at a width of a short ladder, so that a CDN in front of it keeps few
 // renditions of each photo.
 
+/**
+ * Whether photos of the project's own storage are asked for through its image render endpoint.
+ * The embedded catalogue always has one; a hosted project only on a plan and with a dashboard
+ * switch that enable it, so there it is off unless asked for. A value that is no yes or no
+ * leaves the default.
+ */
+export function imageTransformsSetting(value: string | undefined, hostedProject: boolean): boolean {
+  const word = value?.trim().toLowerCase() ?? '';
+  if (['1', 'true', 'on', 'yes'].includes(word)) return true;
+  if (['0', 'false', 'off', 'no'].includes(word)) return false;
+  return !hostedProject;
+}
+
 /** The widths a rendition is asked for at; the last is the endpoint's largest. */
 export const RENDITION_WIDTHS = [160, 320, 480, 640, 800, 1080, 1440, 1920, 2500] as const;
 /** The endpoint's bound on width and height. */

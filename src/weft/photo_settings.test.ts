@@ -1,4 +1,4 @@
-import { imageTransformsSetting } from './settings';
+import { imageTransformsSetting } from './photo_renditions';
 
 describe('imageTransformsSetting', () => {
   it.each<[string | undefined, boolean, boolean]>([
