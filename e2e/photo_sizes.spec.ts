@@ -147,6 +147,31 @@ test.describe('with transformations on', () => {
     });
   }
 
+  test('at / each photo is asked for once, at the size it is laid out with', async ({ page }) => {
+    // By photo and the shape of the box it is drawn in: one photo may stand in two places.
+    const asked = new Map<string, Set<string>>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!url.pathname.startsWith('/storage/v1/render/')) return;
+      const width = Number(url.searchParams.get('width'));
+      const height = Number(url.searchParams.get('height'));
+      const place = `${url.pathname} ${url.searchParams.get('resize')} ${(width / height).toFixed(1)}`;
+      const sizes = asked.get(place) ?? new Set<string>();
+      sizes.add(url.search);
+      asked.set(place, sizes);
+    });
+    await page.goto('/');
+    await expect(shownTestId(page, 'product-strip').getByRole('button').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.waitForLoadState('networkidle');
+    expect(asked.size).toBeGreaterThan(3);
+    const twice = [...asked]
+      .filter(([, sizes]) => sizes.size > 1)
+      .map(([p, s]) => `${p} ${[...s]}`);
+    expect(twice).toEqual([]);
+  });
+
   test('the full-screen view shows the largest rendition', async ({ page }, testInfo) => {
     test.skip(testInfo.project.name !== 'phone', 'one window is enough');
     await page.goto('/details?id=1');

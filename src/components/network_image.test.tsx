@@ -2,8 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { settings } from '../settings';
-import { ladderWidth } from '../weft/photo_renditions';
-import { BUNDLED_PLACEHOLDER, NetworkImage, imageCandidates, photoSequence } from './network_image';
+import { ladderWidth, type Box } from '../weft/photo_renditions';
+import {
+  BUNDLED_PLACEHOLDER,
+  NetworkImage,
+  drawnBox,
+  imageCandidates,
+  photoSequence,
+} from './network_image';
 
 const PHOTO = 'https://cdn.example/a15.png';
 const PLACEHOLDER = 'https://shop.example/placeholder.png';
@@ -203,5 +209,38 @@ describe('photoSequence', () => {
       placeholderUrl: placeholder,
     });
     expect(attempts.map((a) => (a.kind === 'rendition' ? 'rendition' : a.uri))).toEqual(expected);
+  });
+});
+
+describe('drawnBox', () => {
+  const fixed = { width: 60, height: 60 };
+  const told = { width: 200, height: 180 };
+  it.each<[string, Box | null, Box | null, Box | null, Box | null]>([
+    ['a style fixed in numbers wins', fixed, told, { width: 10, height: 10 }, fixed],
+    ["the caller's box before layout", null, told, null, told],
+    [
+      "the caller's box while its rendition serves the laid-out one",
+      null,
+      told,
+      { width: 199.6, height: 180 },
+      told,
+    ],
+    [
+      'the laid-out box once it needs another rendition',
+      null,
+      told,
+      { width: 300, height: 180 },
+      { width: 300, height: 180 },
+    ],
+    [
+      'without a told box, the laid-out one',
+      null,
+      null,
+      { width: 300, height: 180 },
+      { width: 300, height: 180 },
+    ],
+    ['nothing known yet', null, null, null, null],
+  ])('%s', (_name, fixedBox, toldBox, laidOut, expected) => {
+    expect(drawnBox(fixedBox, toldBox, laidOut, 3)).toEqual(expected);
   });
 });

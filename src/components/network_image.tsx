@@ -13,7 +13,14 @@ import {
 
 import { settings } from '../settings';
 import { BUNDLED_PLACEHOLDER } from '../weft/bundled_placeholder';
-import { photoAttempts, renditionFor, type Box, type PhotoAttempt } from '../weft/photo_renditions';
+import {
+  photoAttempts,
+  renditionFits,
+  renditionFor,
+  renditionSize,
+  type Box,
+  type PhotoAttempt,
+} from '../weft/photo_renditions';
 import { CachedImage } from './cached_image';
 import { ImageView } from './image_view';
 
@@ -74,6 +81,23 @@ export function fixedBox(style: StyleProp<ImageStyle>): Box | null {
   return typeof width === 'number' && typeof height === 'number' ? { width, height } : null;
 }
 
+/**
+ * The box a rendition is asked for by: the style's fixed one; else the caller's, for as long as
+ * its rendition serves the laid-out box; else the laid-out one.
+ */
+export function drawnBox(
+  fixed: Box | null,
+  told: Box | null,
+  laidOut: Box | null,
+  pixelRatio: number,
+): Box | null {
+  if (fixed) return fixed;
+  if (!told) return laidOut;
+  const size = renditionSize(told, pixelRatio);
+  if (!laidOut || !size || renditionFits(size, laidOut, pixelRatio)) return told;
+  return laidOut;
+}
+
 function sameBox(a: Box | null, b: Box): boolean {
   return a !== null && a.width === b.width && a.height === b.height;
 }
@@ -95,6 +119,12 @@ export interface NetworkImageProps {
    * part of a control whose name says what it shows.
    */
   accessibilityLabel?: string;
+  /**
+   * The box the photo is drawn in, where its caller lays it out by numbers: its rendition is
+   * asked for at once, before layout, so that a photo drawn hidden (the home beneath the splash)
+   * is on its way meanwhile. Once laid out, a box that needs another rendition asks for that.
+   */
+  drawnSize?: Box;
   testID?: string;
 }
 
@@ -120,6 +150,7 @@ function FallbackImage({
   fit,
   style,
   accessibilityLabel = '',
+  drawnSize,
   testID,
 }: NetworkImageProps) {
   const [attempts] = useState(() => photoSequence(uri));
@@ -131,7 +162,7 @@ function FallbackImage({
   const next = () => setAttempt((a) => (a === attempt && a < attempts.length ? a + 1 : a));
   const current = attempts[attempt];
   const sized = current?.kind === 'rendition';
-  const box = fixed ?? measured;
+  const box = drawnBox(fixed, drawnSize ?? null, measured, scale);
   const rendition =
     sized && box ? renditionFor(settings.supabaseUrl, current.object, box, scale, fit) : null;
   // A rendition waits for the view's size; until then nothing is asked for.

@@ -201,6 +201,12 @@ export function ProductCard({
           cached={look.cachedPhoto}
           fit={photoFit ?? look.photoFit}
           style={styles.photo}
+          // A framed card on its own is the frame asked for, its photo as wide.
+          drawnSize={
+            look.framed && width === undefined && photoHeight !== undefined
+              ? { width: frameSize.width, height: photoHeight }
+              : undefined
+          }
         />
       </View>
       {/* One text of two lines: read as text, the label and the price stay two words apart. */}

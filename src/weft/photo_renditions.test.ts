@@ -6,6 +6,7 @@ import {
   photoAttempts,
   projectObject,
   renderUrl,
+  renditionFits,
   renditionFor,
   renditionSize,
 } from './photo_renditions';
@@ -174,5 +175,31 @@ describe('photoAttempts', () => {
     ['nothing', [], true, []],
   ])('%s', (_name, addresses, transforms, expected) => {
     expect(photoAttempts(addresses, transforms, PROJECT)).toEqual(expected);
+  });
+});
+
+describe('renditionFits', () => {
+  it.each<
+    [string, { width: number; height: number }, { width: number; height: number }, number, boolean]
+  >([
+    ['the box it was made for', { width: 640, height: 576 }, { width: 200, height: 180 }, 3, true],
+    [
+      'a laid-out box a fraction off',
+      { width: 640, height: 576 },
+      { width: 199.5, height: 180.3 },
+      3,
+      true,
+    ],
+    [
+      'a wider box needing the next step',
+      { width: 640, height: 576 },
+      { width: 240, height: 216 },
+      3,
+      false,
+    ],
+    ['a box of another shape', { width: 640, height: 576 }, { width: 200, height: 120 }, 3, false],
+    ['a box not laid out yet', { width: 640, height: 576 }, { width: 0, height: 0 }, 3, true],
+  ])('%s', (_name, size, box, ratio, fits) => {
+    expect(renditionFits(size, box, ratio)).toBe(fits);
   });
 });

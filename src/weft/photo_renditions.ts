@@ -148,3 +148,15 @@ export function photoAttempts(
     return object ? [{ kind: 'rendition', object }, address] : [address];
   });
 }
+
+/**
+ * Whether a rendition of `size` still serves a picture laid out in `box` at `pixelRatio`: wide
+ * enough for the ladder width it needs, and of the box's proportions within 2 % (so that no
+ * rounding of a laid-out box asks for the photo again).
+ */
+export function renditionFits(size: Box, box: Box, pixelRatio: number): boolean {
+  const needed = renditionSize(box, pixelRatio);
+  if (!needed) return true;
+  const aspect = box.width / box.height;
+  return size.width >= needed.width && Math.abs(size.width / size.height - aspect) <= 0.02 * aspect;
+}
