@@ -95,13 +95,19 @@ export const PHONE_NETWORK: NetworkProfile = {
 export async function openPage(
   browser: Browser,
   layout: Layout,
-  options: { marks?: readonly MarkSpec[]; throttle?: boolean; network?: NetworkProfile } = {},
+  options: {
+    marks?: readonly MarkSpec[];
+    throttle?: boolean;
+    network?: NetworkProfile;
+    /** Device pixels per CSS pixel; 1 unless a figure is about pictures' sharpness. */
+    deviceScaleFactor?: number;
+  } = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: { width: layout.width, height: layout.height },
     isMobile: layout.mobile,
     hasTouch: layout.mobile,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   if (options.marks?.length) await context.addInitScript({ content: markScript(options.marks) });
   const page = await context.newPage();

@@ -1,7 +1,8 @@
 // The figures of one run: the printed table and bench/results.json.
 import { ratioOf, summarize, targetMet, type Summary, type Target } from './stats';
 
-export type Unit = 'ms' | 'bytes' | 'nodes' | 'MB' | 'requests' | 'images' | '%' | 'score';
+export type Unit =
+  'ms' | 'bytes' | 'nodes' | 'MB' | 'requests' | 'images' | '%' | 'score' | 'ratio';
 
 export type FigureStatus = 'measured' | 'not measurable yet' | 'error';
 
@@ -103,6 +104,8 @@ export function formatValue(value: number, unit: Unit): string {
         : `${(value / 1024).toFixed(1)} KB`;
     case 'MB':
       return `${value.toFixed(1)} MB`;
+    case 'ratio':
+      return `${value.toFixed(2)}×`;
     case '%':
       return `${value >= 0 ? '+' : ''}${value.toFixed(1)} %`;
     case 'nodes':

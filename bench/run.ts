@@ -5,7 +5,7 @@
 //   npm run bench -- --quick              fewer repetitions, for development
 //   npm run bench -- --reps 7             repetitions per figure (default 5)
 //   npm run bench -- --only start,scale   some groups: start, network, bundle, scale, cost,
-//                                         stability, server, lighthouse
+//                                         stability, server, lighthouse, camera
 //   npm run bench -- --products 100,1000  catalogue sizes of the scale figures
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,6 +18,7 @@ import { buildBlankApp } from './blank_app';
 import { CPU_THROTTLING_RATE, launchBrowser } from './browser';
 import type { BenchContext } from './context';
 import { bundleFigures } from './figures/bundle';
+import { cameraPhotoFigures } from './figures/camera_photos';
 import { costFigures } from './figures/cost';
 import { lighthouseFigures } from './figures/lighthouse';
 import { phoneNetworkFigures } from './figures/phone_network';
@@ -42,6 +43,7 @@ const GROUPS = {
   stability: stabilityFigures,
   server: serverFigures,
   lighthouse: lighthouseFigures,
+  camera: cameraPhotoFigures,
 } as const;
 type GroupName = keyof typeof GROUPS;
 

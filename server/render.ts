@@ -61,6 +61,11 @@ const TOO_LARGE: StorageProblem = {
   },
 };
 
+const GONE: StorageProblem = {
+  status: 400,
+  body: { statusCode: '404', error: 'not_found', message: 'Object not found' },
+};
+
 const BUSY: StorageProblem = {
   status: 503,
   body: { statusCode: '503', error: 'SlowDown', message: 'Too many renditions waiting' },
@@ -301,7 +306,13 @@ async function render(
   params: RenderParams,
   format: OutputFormat,
 ): Promise<Rendition> {
-  const input = await fs.promises.readFile(file);
+  let input: Buffer;
+  try {
+    input = await fs.promises.readFile(file);
+  } catch {
+    // Removed or replaced since it was found.
+    throw new SourceError(GONE);
+  }
   const options = { limitInputPixels: MAX_SOURCE_PIXELS, failOn: 'error' as const };
   let meta: Metadata;
   try {

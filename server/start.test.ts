@@ -1,9 +1,11 @@
 // `npm start` serves the web app and the catalogue on one port, photos included; with
 // `--no-catalogue` it serves the export alone, as a static host would.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import sharp from 'sharp';
 
 import { EMBEDDED_ANON_KEY } from './catalogue';
 
@@ -70,6 +72,70 @@ describe('with the catalogue', () => {
     const photo = await fetch(row?.photo ?? '');
     expect(photo.status).toBe(200);
     expect(photo.headers.get('content-type')).toBe('image/jpeg');
+  });
+});
+
+describe('--storage DIR', () => {
+  let server: Started;
+  let photos: string;
+
+  beforeAll(async () => {
+    photos = fs.mkdtempSync(path.join(os.tmpdir(), 'photos-'));
+    fs.mkdirSync(path.join(photos, 'catalogue', 'products'), { recursive: true });
+    const shopPhoto = await sharp({
+      create: { width: 300, height: 400, channels: 3, background: '#2050a0' },
+    })
+      .jpeg()
+      .toBuffer();
+    fs.writeFileSync(path.join(photos, 'catalogue', 'products', 'phone-03.jpg'), shopPhoto);
+    server = await start(dist, ['--seed', 'e2e/fixture.sql', '--storage', photos]);
+  }, 60_000);
+
+  afterAll(() => {
+    server?.child.kill('SIGTERM');
+    fs.rmSync(photos, { recursive: true, force: true });
+  });
+
+  test("the catalogue's photos and their renditions come from the shop's folder", async () => {
+    const photo = await fetch(
+      `${server.origin}/storage/v1/object/public/catalogue/products/phone-03.jpg`,
+    );
+    expect(photo.status).toBe(200);
+    const body = Buffer.from(await photo.arrayBuffer());
+    expect(body).toEqual(
+      fs.readFileSync(path.join(photos, 'catalogue', 'products', 'phone-03.jpg')),
+    );
+    const rendition = await fetch(
+      `${server.origin}/storage/v1/render/image/public/catalogue/products/phone-03.jpg?width=150`,
+      { headers: { Accept: 'image/webp' } },
+    );
+    expect(rendition.headers.get('content-type')).toBe('image/webp');
+    const meta = await sharp(Buffer.from(await rendition.arrayBuffer())).metadata();
+    expect([meta.width, meta.height]).toEqual([150, 200]);
+    // The demo's photos are not there.
+    const demo = await fetch(
+      `${server.origin}/storage/v1/object/public/catalogue/products/phone-01.jpg`,
+    );
+    expect(demo.status).toBe(400);
+  });
+
+  test('a folder that is not there stops the start with its name', () => {
+    const run = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'tools/start.ts',
+        '--no-build',
+        '--port',
+        '0',
+        '--storage',
+        'no-such-folder',
+      ],
+      { cwd: ROOT, env: { ...process.env, WEB_DIST: dist }, encoding: 'utf8', timeout: 60_000 },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('--storage no-such-folder: no such folder');
   });
 });
 
