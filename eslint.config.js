@@ -72,7 +72,11 @@ module.exports = defineConfig([
               message: 'Screens and components reach the router through src/weft/nav/navigator.ts.',
             },
             {
-              target: ['./src/backend', './src/weft/*.{ts,tsx}', './src/weft/nav/!(nav).{ts,tsx}'],
+              target: [
+                './src/backend',
+                './src/weft/*.{ts,tsx}',
+                './src/weft/nav/!(nav|start_page|start_page.web).{ts,tsx}',
+              ],
               from: ['./src/components', './src/nav_bar_page.tsx'],
               message: 'The backend and the screen kit sit below the shared components.',
             },

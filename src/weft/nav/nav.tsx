@@ -1,5 +1,7 @@
-// The router: nine named routes with their paths, the pages they build and their parameters. The
-// only module that imports screens; what screens use of the router lives in navigator.ts.
+// The route table and the router: nine named routes with their paths and the pages they build, and
+// the router that links locations to them. The only module that imports screens; what screens use
+// of the router lives in navigator.ts, how a visit is decoded in visit_params.ts and the start
+// location's page in start_page(.web).tsx.
 import {
   DarkTheme,
   DefaultTheme,
@@ -17,27 +19,15 @@ import type {
   RouteProp,
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
-import {
-  Activity,
-  startTransition,
-  useEffect,
-  useInsertionEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AppStateNotifier } from '../../app_state';
-import { homeQueriesSettled } from '../../backend/home_head_start';
-import type { SupabaseDataRow } from '../../backend/supabase/database/row';
 import { NavBarPage, TabScreensContext } from '../../nav_bar_page';
 import type { TabName, TabScreens } from '../../nav_bar_page';
 import { removeStaticSplash } from '../../static_splash';
-import { useListenable } from '../change_notifier';
-import { firstScreenFontsSettled, whenFirstScreenFontsSettle } from '../first_screen_fonts';
-import { firstPageReady, hideNativeSplash, splashPageMounted } from '../native_splash';
+import { firstPageReady } from '../native_splash';
 import type { Brightness } from '../weft_theme';
 import { ERROR_PAGE, RouterContext, useRouter } from './navigator';
 import type { PageName, RouteName, VisitExtra, WfNavigator } from './navigator';
@@ -52,187 +42,15 @@ import {
   PrivacypolicyWidget,
   Under7999Widget,
 } from './route_screens';
-import { ParamType, deserializeParam } from './serialization_util';
-import type { ParamValueTypes, PlainParamType, RowClass } from './serialization_util';
+import { ParamType } from './serialization_util';
+import { StartPage } from './start_page';
+import { EXTRA_PARAM, WfParameters, queryParametersOf, routerStateOf } from './visit_params';
+import type { AsyncParamLoader } from './visit_params';
 
 export type RootParamList = { [K in PageName]: Record<string, unknown> | undefined };
 
 /** The name of the app, and the window title of a page that sets none of its own. */
 export const APP_TITLE = 'zorvikmobiles';
-
-// ---- Transition descriptions ------------------------------------------------------------------
-
-export const TRANSITION_INFO_KEY = '__transition_info__';
-
-export type PageTransitionKind =
-  | 'fade'
-  | 'rightToLeft'
-  | 'leftToRight'
-  | 'topToBottom'
-  | 'bottomToTop'
-  | 'scale'
-  | 'rotate'
-  | 'size';
-
-export type TransitionAlignment =
-  | 'topLeft'
-  | 'topCenter'
-  | 'topRight'
-  | 'centerLeft'
-  | 'center'
-  | 'centerRight'
-  | 'bottomLeft'
-  | 'bottomCenter'
-  | 'bottomRight';
-
-/** A page-transition description a visit may carry; pages are built the same way whatever it says. */
-export class TransitionInfo {
-  readonly customTransition: boolean;
-  readonly kind: PageTransitionKind;
-  /** In milliseconds. */
-  readonly duration: number;
-  readonly alignment: TransitionAlignment | null;
-
-  constructor(
-    fields: {
-      customTransition?: boolean;
-      kind?: PageTransitionKind;
-      duration?: number;
-      alignment?: TransitionAlignment | null;
-    } = {},
-  ) {
-    this.customTransition = fields.customTransition ?? false;
-    this.kind = fields.kind ?? 'fade';
-    this.duration = fields.duration ?? 300;
-    this.alignment = fields.alignment ?? null;
-  }
-
-  static appDefault(): TransitionInfo {
-    return new TransitionInfo();
-  }
-}
-
-// ---- The router state of one visit ------------------------------------------------------------
-
-/** What the router knows of one visit: its parameters from the three sources and its page key. */
-export class WfRouterState {
-  readonly pathParameters: Readonly<Record<string, string>>;
-  readonly queryParameters: Readonly<Record<string, string>>;
-  /** The in-memory extra object; when present it must be a map from text to values. */
-  readonly extra: unknown;
-  readonly pageKey: string;
-
-  constructor(fields: {
-    pathParameters?: Record<string, string>;
-    queryParameters?: Record<string, string>;
-    extra?: unknown;
-    pageKey?: string;
-  }) {
-    this.pathParameters = fields.pathParameters ?? {};
-    this.queryParameters = fields.queryParameters ?? {};
-    this.extra = fields.extra;
-    this.pageKey = fields.pageKey ?? '';
-  }
-
-  /** The extra object as a map; a new empty map when the visit has none. */
-  get extraMap(): Map<string, unknown> {
-    const extra = this.extra;
-    if (extra === undefined || extra === null) return new Map();
-    if (extra instanceof Map) return new Map(extra as Map<string, unknown>);
-    if (typeof extra === 'object' && !Array.isArray(extra)) {
-      return new Map(Object.entries(extra as Record<string, unknown>));
-    }
-    throw new TypeError('The extra object of a visit must be a map from text to values');
-  }
-
-  /** Path, then query, then extra parameters; a later source wins a shared name. */
-  get allParams(): Map<string, unknown> {
-    const all = new Map<string, unknown>(Object.entries(this.pathParameters));
-    for (const [name, value] of Object.entries(this.queryParameters)) all.set(name, value);
-    for (const [name, value] of this.extraMap) all.set(name, value);
-    return all;
-  }
-
-  get transitionInfo(): TransitionInfo {
-    const info = this.extraMap.get(TRANSITION_INFO_KEY);
-    return info instanceof TransitionInfo ? info : TransitionInfo.appDefault();
-  }
-}
-
-// ---- Parameters of one page build -------------------------------------------------------------
-
-/** Produces a parameter's value from its text, asynchronously. */
-export type AsyncParamLoader = (text: string) => Promise<unknown>;
-
-export class WfParameters {
-  readonly resolvedValues = new Map<string, unknown>();
-
-  constructor(
-    readonly state: WfRouterState,
-    readonly asyncParamLoaders: Readonly<Record<string, AsyncParamLoader>> = {},
-  ) {}
-
-  /** No parameters at all; a lone transition description does not count as one. */
-  get isEmpty(): boolean {
-    const extra = this.state.extraMap;
-    if (extra.size === 1 && extra.has(TRANSITION_INFO_KEY)) return true;
-    return this.state.allParams.size === 0;
-  }
-
-  /**
-   * One parameter: a loaded value when there is one, else the text decoded as `kind`. A value that
-   * came through the extra object untouched is returned as it is, on the caller's word for its type.
-   */
-  getParam<K extends PlainParamType>(name: string, kind: K): ParamValueTypes[K] | null;
-  getParam<R extends SupabaseDataRow>(
-    name: string,
-    kind: ParamType.SupabaseDataRow,
-    rowClass: RowClass<R>,
-  ): R | null;
-  getParam(name: string, kind: ParamType, rowClass?: RowClass): unknown {
-    if (this.resolvedValues.has(name)) return this.resolvedValues.get(name);
-    const all = this.state.allParams;
-    if (!all.has(name)) return null;
-    const value = all.get(name);
-    if (typeof value !== 'string') return value;
-    return deserializeParam(value, kind, rowClass);
-  }
-
-  isAsyncParam([name, value]: [string, unknown]): boolean {
-    return (
-      Object.prototype.hasOwnProperty.call(this.asyncParamLoaders, name) &&
-      typeof value === 'string'
-    );
-  }
-
-  get hasFutures(): boolean {
-    return [...this.state.allParams].some((entry) => this.isAsyncParam(entry));
-  }
-
-  /** Runs every loader of the visit at once; true when each produced a value. */
-  async completeFutures(): Promise<boolean> {
-    const entries = [...this.state.allParams].filter((entry) => this.isAsyncParam(entry));
-    const tasks = entries.map(async ([name, value]) => {
-      const loader = this.asyncParamLoaders[name];
-      let result: unknown = null;
-      try {
-        result = loader ? await loader(value as string) : null;
-      } catch {
-        result = null;
-      }
-      if (result === null || result === undefined) return false;
-      this.resolvedValues.set(name, result);
-      return true;
-    });
-    let results: boolean[];
-    try {
-      results = await Promise.all(tasks);
-    } catch {
-      results = [false];
-    }
-    return results.every(Boolean);
-  }
-}
 
 // ---- Routes -----------------------------------------------------------------------------------
 
@@ -280,35 +98,6 @@ export class WfRoute {
   }
 }
 
-const EXTRA_PARAM = '__wf_extra__';
-
-/** The query parameters of a route's params as texts (a repeated name keeps its last value). */
-function queryParametersOf(params: object | undefined): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const [name, value] of Object.entries(params ?? {})) {
-    if (name === EXTRA_PARAM || value === undefined) continue;
-    if (Array.isArray(value)) {
-      const last: unknown = value[value.length - 1];
-      query[name] = last === null || last === undefined ? '' : String(last);
-    } else {
-      query[name] = value === null ? '' : String(value);
-    }
-  }
-  return query;
-}
-
-function routerStateOf(route: RouteProp<RootParamList>): WfRouterState {
-  const params = route.params as Record<string, unknown> | undefined;
-  // A navigation hands its extra over as an object; a link can only name the slot with text, which
-  // is no extra object at all.
-  const extra = params?.[EXTRA_PARAM];
-  return new WfRouterState({
-    queryParameters: queryParametersOf(params),
-    extra: typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? extra : undefined,
-    pageKey: route.key,
-  });
-}
-
 /** Re-runs the builder when the visit's loaders have finished. */
 function AwaitingParams({ build, params }: { build: () => ReactElement; params: WfParameters }) {
   const [, setLoaded] = useState(false);
@@ -341,188 +130,6 @@ function makePageComponent(route: WfRoute): PageComponent {
   }
   RoutePage.displayName = `RoutePage(${route.name})`;
   return RoutePage;
-}
-
-/** The shop logo over the whole page while the app starts. */
-export function SplashPage() {
-  // The native splash stays until the logo is drawn here; leaving first must not keep it up.
-  useLayoutEffect(() => {
-    splashPageMounted();
-    return hideNativeSplash;
-  }, []);
-  return (
-    <View style={styles.splash} pointerEvents="none" role="main" testID="splash">
-      <Image
-        source={require('../../../assets/images/Zorvik_Mobiles.png')}
-        style={styles.logo}
-        resizeMode="stretch"
-        accessibilityRole="image"
-        accessibilityLabel="Zorvik Mobiles"
-        onLoad={hideNativeSplash}
-        onError={hideNativeSplash}
-      />
-    </View>
-  );
-}
-
-/** How long the web waits for the queries sent ahead before drawing the home beneath the splash. */
-export const PRERENDER_WAIT_MS = 500;
-
-/**
- * The web draws the home shell beneath the splash while it lasts, hidden and in slices between the
- * browser's frames, once its faces have loaded and the home's queries sent ahead have been
- * answered (or have taken too long). Its effects, and with them its first build's queries, start
- * when it is shown, as they would have had it been drawn then.
- */
-function usePrerender(splashShowing: boolean, drawing: HiddenDrawing): boolean {
-  const [prerender, setPrerender] = useState(false);
-  useEffect(() => {
-    if (!splashShowing) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const answered = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, PRERENDER_WAIT_MS);
-      void homeQueriesSettled().then(resolve);
-    });
-    void Promise.all([whenFirstScreenFontsSettle(), answered]).then(() => {
-      if (!live) return;
-      drawing.start();
-      startTransition(() => setPrerender(true));
-    });
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [splashShowing, drawing]);
-  return prerender;
-}
-
-/**
- * How long the splash's end may wait, after its second, for the home drawn beneath it: only a
- * drawing that never ends should reach it, since showing the home sooner means drawing it again.
- */
-export const DRAWING_WAIT_MS = 10_000;
-
-/**
- * The home being drawn beneath the splash, from its start until React commits it. Any update of
- * the page meanwhile, the splash's own end included, makes React set the unfinished hidden drawing
- * aside and start it again from the top; so the splash's end waits for the commit, which shows the
- * home no later than drawing it again would.
- */
-class HiddenDrawing {
-  private started = false;
-  private done = false;
-  private finish: () => void = () => undefined;
-  private readonly committed = new Promise<void>((resolve) => {
-    this.finish = resolve;
-  });
-
-  start(): void {
-    this.started = true;
-  }
-
-  markCommitted(): void {
-    this.done = true;
-    this.finish();
-  }
-
-  /** Runs `then` once the drawing under way is committed (at once if none is), or after `capMs`. */
-  afterwards(then: () => void, capMs: number): void {
-    if (!this.started || this.done) {
-      then();
-      return;
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const capped = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, capMs);
-    });
-    void Promise.race([this.committed, capped]).then(() => {
-      clearTimeout(timer);
-      then();
-    });
-  }
-}
-
-/**
- * Tells `drawing` when the hidden home is committed. A hidden tree runs no effects, but it does run
- * insertion effects (its styles go in with it).
- */
-function DrawnMarker({ drawing }: { drawing: HiddenDrawing }) {
-  useInsertionEffect(() => drawing.markCommitted(), [drawing]);
-  return null;
-}
-
-/**
- * The splash phase as the web's start page follows it: its end is a transition, so that whatever
- * of the home is still to be drawn is drawn in slices while the splash stays, and the home appears
- * whole in the frame the splash leaves. The home is drawn in its own faces only: should they come
- * after the second, the splash waits for them.
- */
-function useSplashShowing(notifier: AppStateNotifier, drawing: HiddenDrawing): boolean {
-  const [showing, setShowing] = useState(notifier.showingSplashImage);
-  const [fontsSettled, setFontsSettled] = useState(firstScreenFontsSettled);
-  useEffect(() => {
-    let live = true;
-    const apply = () => {
-      if (live) startTransition(() => setShowing(notifier.showingSplashImage));
-    };
-    const follow = () => drawing.afterwards(apply, DRAWING_WAIT_MS);
-    follow();
-    notifier.addListener(follow);
-    return () => {
-      live = false;
-      notifier.removeListener(follow);
-    };
-  }, [notifier, drawing]);
-  useEffect(() => {
-    if (fontsSettled) return;
-    let live = true;
-    void whenFirstScreenFontsSettle().then(() => {
-      if (live) startTransition(() => setFontsSettled(true));
-    });
-    return () => {
-      live = false;
-    };
-  }, [fontsSettled]);
-  return showing || !fontsSettled;
-}
-
-function WebStartPage({ notifier }: { notifier: AppStateNotifier }) {
-  const [drawing] = useState(() => new HiddenDrawing());
-  const splash = useSplashShowing(notifier, drawing);
-  const prerender = usePrerender(splash, drawing);
-  // The same element throughout, so that showing the drawn shell redraws none of it; and the same
-  // places, so that the splash is never drawn afresh.
-  const [shell] = useState(() => <NavBarPage />);
-  let home: ReactElement | null = splash ? null : shell;
-  if (prerender) {
-    home = (
-      <Activity mode={splash ? 'hidden' : 'visible'}>
-        {shell}
-        <DrawnMarker drawing={drawing} />
-      </Activity>
-    );
-  }
-  return (
-    <>
-      {splash && <SplashPage />}
-      {home}
-    </>
-  );
-}
-
-function NativeStartPage({ notifier }: { notifier: AppStateNotifier }) {
-  useListenable(notifier);
-  return notifier.showingSplashImage ? <SplashPage /> : <NavBarPage />;
-}
-
-/** The start location and the error page: the splash while it lasts, then the home shell. */
-function StartPage({ notifier }: { notifier: AppStateNotifier }) {
-  return Platform.OS === 'web' ? (
-    <WebStartPage notifier={notifier} />
-  ) : (
-    <NativeStartPage notifier={notifier} />
-  );
 }
 
 /** The screen of each tab of the shell. */
@@ -830,7 +437,5 @@ export function WfRouterView({
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: 'transparent' },
-  logo: { width: '100%', height: '100%' },
   transparent: { backgroundColor: 'transparent' },
 });
