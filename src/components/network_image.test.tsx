@@ -135,6 +135,15 @@ describe('NetworkImage at the drawn size', () => {
     },
   );
 
+  it('a layout of no size (a page hidden beneath another) keeps the rendition it has', () => {
+    settings.imageTransforms = true;
+    render(<NetworkImage testID="photo" uri={OWN} cached={false} fit="cover" />);
+    layOut(100, 150);
+    const shown = source();
+    layOut(0, 0);
+    expect(source()).toEqual(shown);
+  });
+
   it.each<['cover' | 'contain' | 'fill']>([['cover'], ['contain'], ['fill']])(
     'fit %s asks the endpoint to fit the same way',
     (fit) => {

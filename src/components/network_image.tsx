@@ -178,6 +178,8 @@ function FallbackImage({
     sized && !fixed
       ? (event: LayoutChangeEvent) => {
           const { width, height } = event.nativeEvent.layout;
+          // A page hidden beneath another lays out as nothing: it keeps the photo it has.
+          if (!(width > 0 && height > 0)) return;
           setMeasured((last) => (sameBox(last, { width, height }) ? last : { width, height }));
         }
       : undefined;
