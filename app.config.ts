@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
@@ -33,9 +34,24 @@ export function uploadKeyFrom(
   if (!storeFile && !keyAlias) return null;
   if (!storeFile) throw new Error(`${UPLOAD_KEY_ALIAS} is set but ${UPLOAD_STORE_FILE} is not.`);
   if (!keyAlias) throw new Error(`${UPLOAD_STORE_FILE} is set but ${UPLOAD_KEY_ALIAS} is not.`);
-  const absolute = path.resolve(projectRoot, storeFile);
+  const absolute = path.resolve(projectRoot, expandHome(storeFile, UPLOAD_STORE_FILE));
   if (!fileExists(absolute)) throw new Error(`${UPLOAD_STORE_FILE} names no file: ${absolute}`);
   return { storeFile: absolute, keyAlias };
+}
+
+/**
+ * A path with a leading `~` or `~/` under the home folder, as a shell would expand it (a quoted
+ * value or a .env line is not). Another user's `~name` is refused: its home is not ours to guess.
+ */
+export function expandHome(file: string, setting: string, home: string = os.homedir()): string {
+  if (file === '~') return home;
+  if (file.startsWith('~/')) return path.join(home, file.slice(2));
+  if (file.startsWith('~')) {
+    throw new Error(
+      `${setting} starts with "${file.split('/')[0]}": write the keystore's path in full, or as ~/… under your own home folder.`,
+    );
+  }
+  return file;
 }
 
 /** A Groovy single-quoted string holding exactly `text`. */
@@ -90,9 +106,59 @@ const withUploadSigning: ConfigPlugin = (config) =>
     return mod;
   });
 
+// ---- The public key -----------------------------------------------------------------------------
+
+export const ANON_KEY_SETTING = 'EXPO_PUBLIC_SUPABASE_ANON_KEY';
+
+/**
+ * Which secret `key` is, told from its form alone, or undefined when it is none: an `sb_secret_`
+ * key, or a JWT whose payload names the service_role (the signature is the backend's business).
+ */
+export function secretKeyKind(key: string): 'secret key' | 'service_role key' | undefined {
+  const trimmed = key.trim();
+  if (trimmed.startsWith('sb_secret_')) return 'secret key';
+  const parts = trimmed.split('.');
+  if (parts.length !== 3) return undefined;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[1] ?? '', 'base64url').toString()) as unknown;
+    const role =
+      typeof claims === 'object' && claims !== null ? (claims as { role?: unknown }).role : '';
+    return role === 'service_role' ? 'service_role key' : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The one line that stops a build whose settings hold a secret key: it would be inlined into the
+ * bundle, readable by anyone, and it bypasses row-level security.
+ */
+export function secretKeyRefusal(env: Record<string, string | undefined>): string | undefined {
+  const kind = secretKeyKind(env[ANON_KEY_SETTING] ?? '');
+  if (!kind) return undefined;
+  return `${ANON_KEY_SETTING} holds the project's ${kind}, which bypasses row-level security and would ship readable in the app: use the anon or publishable key (Project Settings → API Keys) instead.`;
+}
+
 // ---- The app ------------------------------------------------------------------------------------
 
 export const VERSION_CODE = 'ZORVIK_VERSION_CODE';
+
+/** The EAS project this app builds under; a dynamic config cannot have `eas init` write it. */
+export const EAS_PROJECT_ID = 'EAS_PROJECT_ID';
+
+/** `extra.eas` with the project id the environment names, or nothing when it names none. */
+export function easExtraFrom(
+  env: Record<string, string | undefined>,
+): { eas: { projectId: string } } | undefined {
+  const id = env[EAS_PROJECT_ID]?.trim();
+  if (!id) return undefined;
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) {
+    throw new Error(
+      `${EAS_PROJECT_ID} must be the project id eas init prints (a UUID such as 0f6c…-…), not "${id}".`,
+    );
+  }
+  return { eas: { projectId: id } };
+}
 
 /**
  * The versionCode of a local build: unset, EAS keeps it (and a local build gets 1); set, it must
@@ -161,4 +227,11 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withUploadSigning(config);
+// Every Expo command that reads the config (export, start, prebuild, EAS Build) stops on a
+// secret key too, not only this project's own build commands.
+export default function appConfig(): ExpoConfig {
+  const refusal = secretKeyRefusal(process.env);
+  if (refusal) throw new Error(refusal);
+  const extra = easExtraFrom(process.env);
+  return withUploadSigning(extra ? { ...config, extra } : config);
+}

@@ -11,7 +11,7 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { flag, hasFlag } from '../server/args';
+import { checkFlags, flag, hasFlag } from '../server/args';
 import { CHROMIUM_MISSING, findChromium } from '../tools/chromium';
 import { startBenchServer } from './bench_server';
 import { buildBlankApp } from './blank_app';
@@ -55,6 +55,11 @@ export interface RunOptions {
 }
 
 export function parseRunOptions(argv: readonly string[]): RunOptions {
+  checkFlags(
+    argv,
+    { quick: 'switch', only: 'value', reps: 'value', products: 'value' },
+    'npm run bench -- [--quick] [--only GROUPS] [--reps N] [--products N,N,…]',
+  );
   const quick = hasFlag(argv, 'quick');
   const reps = flag(argv, 'reps');
   const repetitions = reps ? Number(reps) : quick ? 2 : 5;

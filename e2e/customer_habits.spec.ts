@@ -1,10 +1,10 @@
 // What customers do without thinking: tap twice, press the browser's Back with a photo open,
 // move sideways strips with a mouse, open the menu on a small phone, and invite friends from a
 // browser with no share sheet.
-import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
+import type { BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { drawer, expectHome, onlyOn, productCard } from './support/app';
+import { drawer, expectHome, onlyOn, productCard, withOwnPage } from './support/app';
 import { catchOutgoing } from './support/outgoing';
 
 const WEBSITE = 'https://www.zorvikmobiles.example';
@@ -151,20 +151,6 @@ async function expectMouseMoves(page: Page, tile: Locator): Promise<void> {
   await page.waitForTimeout(300);
   await expect(page).toHaveTitle(title);
   expect(await page.evaluate(() => window.scrollY)).toBe(pageTop);
-}
-
-/** Runs `body` on a page of a context of its own, which is closed however `body` ends. */
-async function withOwnPage(
-  browser: Browser,
-  options: BrowserContextOptions,
-  body: (page: Page) => Promise<void>,
-): Promise<void> {
-  const context = await browser.newContext(options);
-  try {
-    await body(await context.newPage());
-  } finally {
-    await context.close();
-  }
 }
 
 /** The options of a mouse-driven window `width` wide. */

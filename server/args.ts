@@ -24,3 +24,29 @@ export function portFrom(value: string | undefined, fallback: number): number {
   }
   return port;
 }
+
+/** How a command takes each of its flags: with a value (`--name value`) or alone (`--name`). */
+export type FlagSpec = Record<string, 'value' | 'switch'>;
+
+/**
+ * Refuses, with one line ending in `usage`, an argument a command would otherwise ignore: a flag
+ * it does not know, a value where it takes none or none where it needs one, a stray word.
+ */
+export function checkFlags(argv: readonly string[], spec: FlagSpec, usage: string): void {
+  const refuse = (what: string) => {
+    throw new Error(`${what}. Usage: ${usage}`);
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    if (!arg.startsWith('--')) refuse(`Unexpected argument "${arg}"`);
+    const [name = '', ...rest] = arg.slice(2).split('=');
+    const kind = Object.hasOwn(spec, name) ? spec[name] : undefined;
+    if (!kind) refuse(`Unknown flag --${name}`);
+    if (kind === 'switch' && rest.length > 0) refuse(`--${name} takes no value`);
+    if (kind === 'value' && rest.length === 0) {
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith('--')) refuse(`--${name} needs a value`);
+      i++;
+    }
+  }
+}

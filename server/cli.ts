@@ -2,9 +2,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { flag, portFrom } from './args';
+import { checkFlags, flag, portFrom, type FlagSpec } from './args';
 import { startCatalogue, type CatalogueOptions } from './catalogue';
 import { readSeed } from './database';
+
+/** The flags `catalogueFlags` reads. */
+export const CATALOGUE_FLAGS: FlagSpec = {
+  seed: 'value',
+  products: 'value',
+  'data-dir': 'value',
+  'anon-key': 'value',
+  storage: 'value',
+};
 
 /**
  * Options shared by `npm run catalogue` and `npm start`: --seed, --products, --data-dir,
@@ -57,6 +66,11 @@ export function storageFolder(value: string): string {
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
+  checkFlags(
+    argv,
+    { ...CATALOGUE_FLAGS, port: 'value', host: 'value' },
+    'npm run catalogue -- [--port N] [--host HOST] [--seed FILE] [--products N] [--data-dir DIR] [--storage DIR]',
+  );
   const options = catalogueFlags(argv);
   const catalogue = await startCatalogue({
     ...options,

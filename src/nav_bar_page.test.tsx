@@ -15,10 +15,14 @@ import {
   TabScreensContext,
   createTapGuard,
   initialTabName,
+  navBarColors,
+  navBarSpacing,
   type NavBarPageProps,
   type TabScreens,
 } from './nav_bar_page';
+import { CONTROL_CONTRAST, contrastRatio } from './weft/colour_contrast';
 import { WeftModel, useWeftScreen } from './weft/weft_model';
+import { WeftTheme } from './weft/weft_theme';
 
 // Each tab body is a small screen with a real page model, so that the shell's disposal of the
 // screen it leaves can be seen.
@@ -203,5 +207,51 @@ describe('createTapGuard', () => {
       return guard.accept();
     });
     expect(accepted).toEqual([true, false, false, true, false, true]);
+  });
+});
+
+describe('navBarColors', () => {
+  it('keeps the light palette as it was: a white bar, the pill in the text colour', () => {
+    expect(navBarColors(WeftTheme.of('light'), 'light')).toEqual({
+      bar: 0xffffffff,
+      selectedBackground: 0xff14181b,
+      selectedForeground: 0xfff1f4f8,
+      unselectedIcon: 0xff57636c,
+    });
+  });
+
+  it('puts the dark palette on a bar of its own background', () => {
+    expect(navBarColors(WeftTheme.of('dark'), 'dark').bar).toBe(0xff14181b);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'shows the selected tab and the icons on the %s palette (3:1 or more)',
+    (brightness) => {
+      const colors = navBarColors(WeftTheme.of(brightness), brightness);
+      expect(contrastRatio(colors.selectedBackground, colors.bar)).toBeGreaterThanOrEqual(
+        CONTROL_CONTRAST,
+      );
+      expect(contrastRatio(colors.selectedForeground, colors.selectedBackground)).toBeGreaterThan(
+        CONTROL_CONTRAST,
+      );
+      expect(contrastRatio(colors.unselectedIcon, colors.bar)).toBeGreaterThanOrEqual(
+        CONTROL_CONTRAST,
+      );
+    },
+  );
+});
+
+describe('navBarSpacing', () => {
+  it.each([390, 320, 286])('keeps the full spacing at %p wide', (width) => {
+    expect(navBarSpacing(width)).toEqual({ bar: 16, button: 18 });
+  });
+
+  it.each([
+    [195, { bar: 5, button: 6 }],
+    [285, { bar: 15, button: 17 }],
+    [146, { bar: 0, button: 0 }],
+    [100, { bar: 0, button: 0 }],
+  ])('gives way at %p wide', (width, spacing) => {
+    expect(navBarSpacing(width)).toEqual(spacing);
   });
 });

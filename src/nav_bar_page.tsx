@@ -3,11 +3,19 @@ import { Feather, MaterialIcons } from './weft/icons';
 import * as Haptics from 'expo-haptics';
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Curves, USE_NATIVE_DRIVER } from './weft/weft_animations';
-import { argbToCss, toTextStyle, useWeftTheme } from './weft/weft_theme';
+import {
+  BrightnessContext,
+  argbToCss,
+  toTextStyle,
+  useWeftTheme,
+  type Argb,
+  type Brightness,
+  type WeftTheme,
+} from './weft/weft_theme';
 import { useResponsiveVisibility } from './weft/weft_util';
 
 export type TabName = 'HomePage' | 'allmobile' | 'AboutUS';
@@ -95,6 +103,55 @@ const ICON_SIZE = 24;
 const ICON_LABEL_GAP = 10;
 const BUTTON_RADIUS = 29;
 
+export interface NavBarColors {
+  bar: Argb;
+  /** The selected button's background. */
+  selectedBackground: Argb;
+  /** The selected button's icon and label. */
+  selectedForeground: Argb;
+  unselectedIcon: Argb;
+}
+
+/**
+ * The bar's colours in a palette. The light one has the white bar; on the dark one a white bar
+ * would hide the selected button's white background and show grey icons on white, so there the
+ * bar takes the palette's own background, under the same roles for the buttons.
+ */
+export function navBarColors(theme: WeftTheme, brightness: Brightness): NavBarColors {
+  return {
+    bar: brightness === 'dark' ? theme.secondaryBackground : BAR_BACKGROUND,
+    selectedBackground: theme.primaryText,
+    selectedForeground: theme.primaryBackground,
+    unselectedIcon: theme.secondaryText,
+  };
+}
+
+/** Room between the bar's edge and its buttons, and inside each button at its sides. */
+export interface NavBarSpacing {
+  bar: number;
+  button: number;
+}
+
+const FULL_SPACING: NavBarSpacing = { bar: 16, button: 18 };
+// The selected button's icon, gap and widest label ("About Us"), and the other two icons.
+const BAR_CONTENT = 3 * ICON_SIZE + ICON_LABEL_GAP + 64;
+
+/**
+ * The bar's spacing on a window `width` wide: the full spacing where it fits, else as much of it
+ * as leaves room for the buttons, so that every one stays on the bar (a narrow phone at a large
+ * zoom); past that the selected label is cut.
+ */
+export function navBarSpacing(width: number): NavBarSpacing {
+  const full = 2 * FULL_SPACING.bar + 6 * FULL_SPACING.button;
+  const room = width - BAR_CONTENT;
+  if (room >= full) return FULL_SPACING;
+  const scale = Math.max(0, room) / full;
+  return {
+    bar: Math.floor(FULL_SPACING.bar * scale),
+    button: Math.floor(FULL_SPACING.button * scale),
+  };
+}
+
 export interface NavBarPageProps {
   /** Route name of the tab to show first. */
   initialTab?: string;
@@ -105,6 +162,9 @@ export function NavBarPage({ initialTab }: NavBarPageProps) {
   const showBar = useResponsiveVisibility({ desktop: false });
   const insets = useSafeAreaInsets();
   const [guard] = useState(() => createTapGuard());
+  const theme = useWeftTheme();
+  const colors = navBarColors(theme, useContext(BrightnessContext));
+  const spacing = navBarSpacing(useWindowDimensions().width - insets.left - insets.right);
 
   const screens = useContext(TabScreensContext);
   if (screens === null) throw new Error('The shell is not inside the router');
@@ -126,7 +186,14 @@ export function NavBarPage({ initialTab }: NavBarPageProps) {
       {showBar ? (
         <View role="navigation">
           <View
-            style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+            style={[
+              styles.bar,
+              {
+                paddingBottom: 8 + insets.bottom,
+                paddingHorizontal: spacing.bar,
+                backgroundColor: argbToCss(colors.bar),
+              },
+            ]}
             accessibilityRole="tablist"
             testID="nav-bar"
           >
@@ -135,6 +202,8 @@ export function NavBarPage({ initialTab }: NavBarPageProps) {
                 key={tab.name}
                 tab={tab}
                 selected={tab.name === currentTabName}
+                colors={colors}
+                padding={spacing.button}
                 onPress={() => onTabPressed(tab.name)}
               />
             ))}
@@ -148,11 +217,13 @@ export function NavBarPage({ initialTab }: NavBarPageProps) {
 interface NavBarButtonProps {
   tab: NavBarTab;
   selected: boolean;
+  colors: NavBarColors;
+  /** Room at each side inside the button. */
+  padding: number;
   onPress: () => void;
 }
 
-function NavBarButton({ tab, selected, onPress }: NavBarButtonProps) {
-  const theme = useWeftTheme();
+function NavBarButton({ tab, selected, colors, padding, onPress }: NavBarButtonProps) {
   const [expansion] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
@@ -166,14 +237,13 @@ function NavBarButton({ tab, selected, onPress }: NavBarButtonProps) {
     return () => animation.stop();
   }, [selected, expansion]);
 
-  const selectedColor = theme.css.primaryBackground;
-  const iconColor = selected ? selectedColor : theme.css.secondaryText;
+  const iconColor = argbToCss(selected ? colors.selectedForeground : colors.unselectedIcon);
   const labelStyle = toTextStyle({
     fontFamily: 'Readex Pro',
     fontSize: 14,
     fontWeight: 600,
     fontStyle: 'normal',
-    color: theme.primaryBackground,
+    color: colors.selectedForeground,
   });
 
   return (
@@ -182,14 +252,14 @@ function NavBarButton({ tab, selected, onPress }: NavBarButtonProps) {
       accessibilityRole="tab"
       accessibilityLabel={tab.accessibilityLabel}
       aria-selected={selected}
-      style={styles.button}
+      style={[styles.button, { paddingHorizontal: padding }]}
     >
       <Animated.View
         pointerEvents="none"
         style={[
           StyleSheet.absoluteFill,
           styles.buttonBackground,
-          { backgroundColor: theme.css.primaryText, opacity: expansion },
+          { backgroundColor: argbToCss(colors.selectedBackground), opacity: expansion },
         ]}
       />
       {tab.icon(iconColor, ICON_SIZE)}
@@ -209,17 +279,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: argbToCss(BAR_BACKGROUND),
-    paddingHorizontal: 16,
     paddingTop: 8,
   },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 18,
     paddingVertical: 12,
     borderRadius: BUTTON_RADIUS,
+    flexShrink: 1,
+    minWidth: 0,
   },
   buttonBackground: { borderRadius: BUTTON_RADIUS },
-  label: { marginStart: ICON_LABEL_GAP },
+  label: { marginStart: ICON_LABEL_GAP, flexShrink: 1 },
 });

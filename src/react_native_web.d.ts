@@ -8,3 +8,14 @@ declare module 'react-native-web' {
     props: Record<string, unknown>,
   ): ReactElement;
 }
+
+// The focus trap react-native-web's Modal holds focus with; the drawer, drawn inside the page,
+// holds focus with the same one.
+declare module 'react-native-web/dist/exports/Modal/ModalFocusTrap' {
+  import type { ReactElement, ReactNode } from 'react';
+
+  export default function ModalFocusTrap(props: {
+    active: boolean;
+    children?: ReactNode;
+  }): ReactElement;
+}

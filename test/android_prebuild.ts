@@ -6,8 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-// The native template of the installed SDK line, so the generated project matches the JS side.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// The native template of the installed SDK line, kept in the repository (the one expo ships is
+// the next SDK's), as `npm run prebuild:android` and EAS use it.
+export const TEMPLATE = './tools/android_template/expo-template-bare-minimum-56.0.37.tgz';
 
 /** Settings a developer's shell may hold that would change what is generated. */
 const BUILD_VARIABLES = /^ZORVIK_/;
@@ -19,6 +20,8 @@ export interface AndroidProject {
   read(file: string): string;
   /** Every generated file under `android/`, as paths relative to it. */
   files(): string[];
+  /** What the prebuild printed. */
+  output: string;
   remove(): void;
 }
 
@@ -69,6 +72,7 @@ export async function prebuildAndroid(env: Record<string, string> = {}): Promise
     dir,
     read: (file) => fs.readFileSync(path.join(android, file), 'utf8'),
     files: () => listFiles(android),
+    output: output.join(''),
     remove: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
   if (status !== 0) {

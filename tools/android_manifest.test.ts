@@ -1,6 +1,7 @@
 // Generates the Android project from app.config.ts in a scratch copy and checks what a store build
 // would ship: the package, version, deep-link scheme, no permissions beyond what the app uses, and
 // no plain-http traffic outside debug builds.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -70,3 +71,16 @@ test('without an upload key named, release builds keep the debug key and no uplo
   expect(appGradle).not.toMatch(/signingConfigs\.upload|upload \{/);
   expect(appGradle).toMatch(/release \{[^}]*signingConfig signingConfigs\.debug/);
 });
+
+test('the pinned template is the SDK 56 one: no version warning, and Gradle builds React Native 0.85.3', () => {
+  expect(project?.output).not.toMatch(/instead of recommended/);
+  // Gradle finds React Native and its plugins by asking node from android/, as these lines say.
+  const gradle = ['settings.gradle', 'app/build.gradle'].map((f) => project?.read(f) ?? '').join('\n');
+  const lookups = [...gradle.matchAll(/"(require\.resolve\('(?:react-native|@react-native\/[\w-]+)\/package\.json'[^"]*\))"/g)].map((m) => m[1] ?? '');
+  expect(lookups.length).toBeGreaterThanOrEqual(3);
+  for (const lookup of lookups) {
+    const run = spawnSync('node', ['--print', lookup], { cwd: path.join(project?.dir ?? '', 'android'), encoding: 'utf8' });
+    const version = (JSON.parse(fs.readFileSync(run.stdout.trim(), 'utf8')) as { version: string }).version;
+    expect([lookup, version]).toEqual([lookup, lookup.startsWith("require.resolve('react-native/") ? '0.85.3' : expect.stringMatching(/^0\.85\./)]);
+  }
+}); // prettier-ignore

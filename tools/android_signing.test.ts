@@ -10,6 +10,7 @@ import {
   UPLOAD_STORE_FILE,
   UPLOAD_STORE_PASSWORD,
   VERSION_CODE,
+  expandHome,
   groovyString,
   uploadKeyFrom,
   withReleaseSigning,
@@ -74,6 +75,33 @@ describe('the upload key named by the environment', () => {
     }
   });
 });
+
+test.each([
+  ['~', '/home/shop'],
+  ['~/keys/upload.jks', '/home/shop/keys/upload.jks'],
+  ['keys/~upload.jks', 'keys/~upload.jks'],
+  ['/keys/upload.jks', '/keys/upload.jks'],
+])('a keystore path %s is %s', (file, expected) => {
+  expect(expandHome(file, UPLOAD_STORE_FILE, '/home/shop')).toBe(expected);
+});
+
+test("another user's ~name is refused with a line", () => {
+  expect(() => expandHome('~ravi/keys/upload.jks', UPLOAD_STORE_FILE, '/home/shop')).toThrow(
+    `${UPLOAD_STORE_FILE} starts with "~ravi": write the keystore's path in full, or as ~/… under your own home folder.`,
+  );
+});
+
+test('a keystore named from the home folder is found there', () => {
+  const home = os.homedir();
+  const dir = fs.mkdtempSync(path.join(home, '.zorvik-key-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'upload.jks'), '');
+    const env = { [UPLOAD_STORE_FILE]: `~/${path.basename(dir)}/upload.jks`, [UPLOAD_KEY_ALIAS]: 'upload' };
+    expect(uploadKeyFrom(env, '/shop')).toEqual({ storeFile: path.join(dir, 'upload.jks'), keyAlias: 'upload' });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}); // prettier-ignore
 
 test.each([
   ['plain', "'plain'"],

@@ -5,6 +5,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { checkFlags } from '../server/args';
+import { buildSettings, refuseSecretKey } from './expo_env';
+
 const ROOT = path.resolve(__dirname, '..');
 // ANDROID_DIST lets several checkouts build side by side without sharing one folder.
 export const ANDROID_DIST = path.resolve(ROOT, process.env.ANDROID_DIST ?? 'dist-android');
@@ -41,6 +44,7 @@ export function androidBundleIn(dir: string): { file: string; bytes: number } {
 }
 
 export function buildAndroidBundle(dir = ANDROID_DIST): { file: string; bytes: number } {
+  refuseSecretKey(buildSettings(ROOT));
   fs.rmSync(dir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
@@ -61,6 +65,8 @@ export function buildAndroidBundle(dir = ANDROID_DIST): { file: string; bytes: n
 
 if (require.main === module) {
   try {
+    checkFlags(process.argv.slice(2), {}, 'npm run build:android');
+    refuseSecretKey(buildSettings(ROOT));
     const startedAt = Date.now();
     console.log('Building the Android bundle (Hermes bytecode)…');
     const { file, bytes } = buildAndroidBundle();

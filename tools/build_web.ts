@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildSettings, ROOT } from './expo_env';
+import { checkFlags } from '../server/args';
+import { buildSettings, refuseSecretKey, ROOT } from './expo_env';
 import { precompressSync } from './precompress';
 import { finishWebPage } from './web_page';
 
@@ -60,6 +61,11 @@ function readStamp(dist: string): Stamp | undefined {
   }
 }
 
+/** The EXPO_PUBLIC_* values the export in `dist` was built with, when it says. */
+export function exportSettings(dist: string = DIST): Record<string, string> | undefined {
+  return readStamp(dist)?.env;
+}
+
 /** Why the export in `dist` must be built again for `settings`, or undefined when it is current. */
 export function webExportReason(
   dist: string = DIST,
@@ -75,6 +81,8 @@ export function webExportReason(
 }
 
 export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = {}): void {
+  // Also when the export in place is current: it would be served with the key inside.
+  refuseSecretKey(buildSettings());
   const reason = options.force ? 'rebuild requested' : webExportReason();
   if (!reason) {
     // An export made before the server answered compressed needs only its copies.
@@ -110,6 +118,7 @@ export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = 
 
 if (require.main === module) {
   try {
+    checkFlags(process.argv.slice(2), { force: 'switch' }, 'npm run build:web');
     ensureWebExport({ force: process.argv.includes('--force') });
   } catch (error) {
     console.error((error as Error).message);

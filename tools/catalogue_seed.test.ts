@@ -2,10 +2,15 @@
 // catalogue serves from the demo seed under the same project URL, in the same order.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import { fork, spawnSync as run, type ChildProcess } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 
 import { DEMO_SEED } from '../server/database';
 import { startTestCatalogue, type TestCatalogueOptions } from '../test/catalogue';
+import { EMPTY_TABLES } from './catalogue_seed';
 
 const ROOT = path.resolve(__dirname, '..');
 const TABLES = ['sku', 'banner', 'socialmediaprofile', 'popular', 'Walkin'];
@@ -41,9 +46,16 @@ async function served(options: TestCatalogueOptions): Promise<{ url: string; row
 test('the printed seed is the demo seed with its photos under the project URL', () => {
   const run = catalogueSeed('--public-url', 'https://abc.supabase.co/');
   expect(run.status).toBe(0);
-  const [header, ...lines] = run.stdout.split('\n');
+  const [header, how, ...lines] = run.stdout.split('\n');
   expect(header).toBe('-- Photo addresses under https://abc.supabase.co/storage/v1/object/public/');
-  const printed = lines.join('\n');
+  expect(how).toBe(
+    '-- Load it once, in one transaction: psql -v ON_ERROR_STOP=1 --single-transaction -f FILE',
+  );
+  // Then the statement that refuses full tables, then the seed.
+  const rest = lines.join('\n');
+  const guardEnd = rest.indexOf('$guard$;\n') + '$guard$;\n'.length;
+  expect(rest.startsWith('do $guard$')).toBe(true);
+  const printed = rest.slice(guardEnd + 1);
   expect(printed).not.toContain('127.0.0.1');
   // Apart from the addresses, the statements are the demo seed's, byte for byte.
   const local = 'http://127.0.0.1:54321/storage/v1/object/public/';
@@ -72,4 +84,74 @@ test.each([
   expect(run.stdout).toBe('');
   expect(run.stderr.trim()).toMatch(message);
   expect(run.stderr.trim().split('\n')).toHaveLength(1);
+}); // prettier-ignore
+
+describe('loaded with psql as the README says, into real Postgres (PGlite)', () => {
+  let postgres: ChildProcess;
+  let uri: string;
+  const file = path.join(os.tmpdir(), `hosted-seed-${process.pid}.sql`);
+
+  beforeAll(async () => {
+    const tsx = pathToFileURL(path.join(ROOT, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
+    postgres = fork(path.join(ROOT, 'test', 'postgres_socket_child.ts'), [], {
+      execArgv: ['--import', tsx],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const port = await new Promise<number>((resolve, reject) => {
+      postgres.once('message', (m: { port: number }) => resolve(m.port));
+      postgres.once('exit', (code) => reject(new Error(`Postgres exited with code ${code}`)));
+    });
+    uri = `postgres://postgres@127.0.0.1:${port}/postgres?sslmode=disable`;
+  }, 60_000);
+
+  afterAll(() => {
+    fs.rmSync(file, { force: true });
+    postgres?.kill();
+  });
+
+  /** The README's psql line, on `sql`. */
+  function psql(sql: string) {
+    fs.writeFileSync(file, sql);
+    return run('psql', [uri, '-v', 'ON_ERROR_STOP=1', '--single-transaction', '-q', '-f', file], {
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+  }
+
+  const sql = (statement: string) =>
+    run('psql', [uri, '-v', 'ON_ERROR_STOP=1', '-tAc', statement], { encoding: 'utf8' }).stdout.trim();
+  const count = (table: string) => Number(sql(`select count(*) from public."${table}"`));
+
+  const seed = () => catalogueSeed('--public-url', 'https://abc.supabase.co').stdout;
+
+  test('once it loads the catalogue; a second time it is refused with one line and nothing doubles', () => {
+    const first = psql(seed());
+    expect(first.stderr).toBe('');
+    expect(first.status).toBe(0);
+    expect(count('sku')).toBe(72);
+
+    const second = psql(seed());
+    expect(second.status).not.toBe(0);
+    const errors = second.stderr.trim().split('\n').filter((l) => l.includes('ERROR'));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('the catalogue already holds rows (public.sku, public.banner, public.socialmediaprofile, public.popular, public."Walkin")');
+    expect(errors[0]).toContain(`empty them first with: ${EMPTY_TABLES}`);
+    expect(count('sku')).toBe(72);
+
+    // The line's own statement empties them, and the seed loads again with the same ids.
+    sql(EMPTY_TABLES);
+    expect(psql(seed()).status).toBe(0);
+    expect(count('sku')).toBe(72);
+    expect(sql('select min(id) from public.sku')).toBe('1');
+    sql(EMPTY_TABLES);
+  }, 120_000);
+
+  test('an error half-way leaves no row at all', () => {
+    const broken = seed().replace('insert into public.banner', 'insert into public.no_such_table');
+    const failed = psql(broken);
+    expect(failed.status).not.toBe(0);
+    expect(failed.stderr).toMatch(/ERROR: +relation "public.no_such_table" does not exist/);
+    for (const table of ['sku', 'banner', 'socialmediaprofile', 'popular', 'Walkin'])
+      expect(count(table)).toBe(0);
+  }, 120_000);
 }); // prettier-ignore

@@ -7,7 +7,8 @@ import { spawn } from 'node:child_process';
 
 import { reachableHost, startCatalogue } from '../server/catalogue';
 import { catalogueFlags } from '../server/cli';
-import { flag, portFrom } from '../server/args';
+import { checkFlags, flag, portFrom } from '../server/args';
+import { buildSettings, refuseSecretKey, ROOT } from './expo_env';
 
 const DEV_CATALOGUE_PORT = 54321;
 const OWN_FLAGS = ['host', 'catalogue-port', 'seed', 'products', 'data-dir', 'anon-key'];
@@ -33,6 +34,14 @@ export function splitArgs(argv: readonly string[]): { own: string[]; rest: strin
 
 async function main(): Promise<void> {
   const { own, rest: expoArgs } = splitArgs(process.argv.slice(2));
+  // Every other argument is expo start's, which refuses what it does not know.
+  checkFlags(
+    own,
+    Object.fromEntries(OWN_FLAGS.map((name) => [name, 'value' as const])),
+    'npm run dev -- [--host HOST] [--catalogue-port N] [--seed FILE] [--products N] [--data-dir DIR] [--anon-key KEY] [expo start flags]',
+  );
+  // Metro inlines the development settings into what it serves.
+  refuseSecretKey(buildSettings(ROOT, process.env, 'development'));
   const host = flag(own, 'host') || '127.0.0.1';
   const port = portFrom(flag(own, 'catalogue-port'), DEV_CATALOGUE_PORT);
   const catalogue = await startCatalogue({

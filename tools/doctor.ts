@@ -4,8 +4,13 @@
 // reads them). It only reads: the write checks send requests that cannot change a row (an empty
 // insert, an update and a delete whose filter can match nothing) and expect the database to
 // refuse them.
+import http from 'node:http';
+import https from 'node:https';
+import zlib from 'node:zlib';
+
 import { PostgrestClient } from '@supabase/postgrest-js';
 
+import { secretKeyKind } from '../app.config';
 import { EMBEDDED_ANON_KEY } from '../server/catalogue';
 import { SEED_ORIGIN, projectUrl } from '../server/storage_urls';
 import {
@@ -21,12 +26,15 @@ import {
 } from '../src/backend/supabase/database/queries';
 import type { QueryFn, SelectQuery } from '../src/backend/supabase/database/table';
 import { TABLE_NAMES } from '../src/backend/supabase/database/table_names';
-import { flag } from '../server/args';
+import { TILE_BRANDS } from '../src/components/brand_tile_values';
+import { checkFlags, flag } from '../server/args';
 import { buildSettings, type Environment } from './expo_env';
 
 export interface Check {
   ok: boolean;
   text: string;
+  /** Passed, but worth the owner's attention; never changes the exit code. */
+  warning?: boolean;
 }
 
 export interface DoctorOptions {
@@ -36,6 +44,12 @@ export interface DoctorOptions {
   key: string;
   /** Default: placeholder.png of the project's public "catalogue" bucket, as the app's. */
   placeholderUrl?: string;
+  /** Whether the app is built to ask Storage for renditions (EXPO_PUBLIC_IMAGE_TRANSFORMS). */
+  imageTransforms?: boolean;
+  /** Product photos checked at most, spread over the list (every banner photo is checked). */
+  productPhotoSample?: number;
+  /** A sampled photo above this many bytes gets a warning. */
+  largePhotoBytes?: number;
   timeoutMs?: number;
 }
 
@@ -47,10 +61,18 @@ interface Answer {
   body: string;
 }
 
+/** A photo's answer: what is wrong with it, or its size in bytes. */
+type PhotoAnswer = { problem: string } | { bytes: number };
+
 /** A request that got no HTTP answer at all, with the reason in a few words. */
 class Unreachable extends Error {}
 
 const MIGRATION = 'the migration in supabase/migrations (supabase db push)';
+
+/** What a gateway in front of a paused project or a stopped PostgREST answers. */
+const GATEWAY_ERRORS = new Set([502, 503, 504]);
+
+const MB = 1024 * 1024;
 
 interface Cause {
   code?: unknown;
@@ -103,26 +125,18 @@ function codeOf(error: unknown): string | undefined {
 
 /** A failure for a key that must never be built into the app, told from its form alone. */
 export function keyCheck(key: string): Check | undefined {
-  if (key.startsWith('sb_secret_')) {
+  const kind = secretKeyKind(key);
+  if (kind === 'secret key') {
     return {
       ok: false,
       text: "the key is a secret key: it bypasses row-level security and must never ship in the app; use the project's publishable key",
     };
   }
-  const parts = key.split('.');
-  if (parts.length !== 3) return undefined;
-  try {
-    const claims = JSON.parse(Buffer.from(parts[1] as string, 'base64url').toString()) as {
-      role?: unknown;
+  if (kind === 'service_role key') {
+    return {
+      ok: false,
+      text: 'the key is the service_role key: it bypasses row-level security and must never ship in the app; use the anon key',
     };
-    if (claims.role === 'service_role') {
-      return {
-        ok: false,
-        text: 'the key is the service_role key: it bypasses row-level security and must never ship in the app; use the anon key',
-      };
-    }
-  } catch {
-    // Not a JWT after all: the backend decides.
   }
   return undefined;
 }
@@ -165,12 +179,11 @@ class Doctor {
     this.checks.push({ ok: false, text });
   }
 
-  async send(url: string, init: RequestInit = {}, withKey = true): Promise<Answer> {
+  /** A request to the REST interface with the key, as the app sends it. */
+  async send(url: string, init: RequestInit = {}): Promise<Answer> {
     const headers = new Headers(init.headers);
-    if (withKey) {
-      headers.set('apikey', this.key);
-      headers.set('Authorization', `Bearer ${this.key}`);
-    }
+    headers.set('apikey', this.key);
+    headers.set('Authorization', `Bearer ${this.key}`);
     let res: Response;
     try {
       res = await fetch(url, { ...init, headers, signal: AbortSignal.timeout(this.timeoutMs) });
@@ -213,6 +226,12 @@ class Doctor {
     if (answer.status === 401 && codeOf(safeJson(answer.body)) !== '42501') {
       this.fail(
         `the backend refused the key (${errorOf(answer)}): check --key / EXPO_PUBLIC_SUPABASE_ANON_KEY, the project's anon or publishable key (Project Settings → API Keys)`,
+      );
+      return false;
+    }
+    if (GATEWAY_ERRORS.has(answer.status)) {
+      this.fail(
+        `${this.base} answered with a gateway error (${errorOf(answer)}): the project is paused (restore it in the dashboard) or its REST service (PostgREST) is down; try again in a few minutes`,
       );
       return false;
     }
@@ -263,6 +282,8 @@ class Doctor {
     what: readonly [one: string, many: string],
     queries: { list?: QueryFn[]; single?: QueryFn[] },
     label?: string,
+    /** What an empty answer costs the shop: given, no rows is a failure saying so. */
+    whenEmpty?: string,
   ): Promise<Row[] | undefined> {
     let first: Row[] | undefined;
     let count = 0;
@@ -289,6 +310,12 @@ class Doctor {
     const rows = first ?? [];
     const queriesText =
       label ?? (count === 1 ? "the screens' query" : `the screens' ${count} queries`);
+    if (rows.length === 0 && whenEmpty) {
+      this.fail(
+        `${table} answers ${queriesText} but gives this key no ${what[1]}: ${whenEmpty}. Likely causes: no catalogue loaded yet (the seed, step 3 of the README), or the table's read policy for the public key is missing (row-level security then hides every row; ${MIGRATION} creates it)`,
+      );
+      return rows;
+    }
     this.pass(
       `${table} answers ${queriesText} (${rows.length} ${rows.length === 1 ? what[0] : what[1]})`,
     );
@@ -369,73 +396,336 @@ class Doctor {
     }
   }
 
-  /** A photo address answers with an image; the reason when it does not. */
-  async image(url: string): Promise<string | undefined> {
-    let answer: Answer;
+  /** A photo address answered with an image (its size), or what is wrong with it. */
+  async photo(url: string, headers: Record<string, string> = {}): Promise<PhotoAnswer> {
+    let res: Response;
+    let bytes: number;
     try {
-      answer = await this.send(url, {}, false);
+      res = await fetch(url, { headers, signal: AbortSignal.timeout(this.timeoutMs) });
+      bytes = (await res.arrayBuffer()).byteLength;
     } catch (error) {
-      return `no answer (${(error as Error).message})`;
+      return { problem: `no answer (${reasonOf(error)})` };
     }
-    if (answer.status !== 200) return `${answer.status}`;
-    if (!answer.contentType.startsWith('image/')) {
-      return `${answer.contentType.split(';')[0] || 'no content type'}, not an image`;
+    if (res.status !== 200) return { problem: `${res.status}` };
+    const type = res.headers.get('content-type') ?? '';
+    if (!type.startsWith('image/')) {
+      return { problem: `${type.split(';')[0] || 'no content type'}, not an image` };
     }
-    return undefined;
+    return { bytes };
   }
 
-  /** One photo address per host (a second where there is one), and the placeholder image. */
-  async photos(rows: Row[], placeholderUrl: string): Promise<void> {
-    const byHost = new Map<string, string[]>();
-    for (const row of rows) {
-      for (const column of ['photo', 'photo2', 'photo3']) {
-        const value = row[column];
-        if (typeof value !== 'string' || value === '') continue;
-        let host: string;
-        try {
-          host = new URL(value).host;
-        } catch {
-          host = '(not a URL)';
-        }
-        const list = byHost.get(host) ?? [];
-        if (!list.includes(value)) list.push(value);
-        byHost.set(host, list);
+  /**
+   * Every banner photo and a bounded spread of product photos (at least one per host), then the
+   * placeholder image. The photos that answered, for the checks that follow.
+   */
+  async photos(
+    products: Row[],
+    banners: Row[],
+    placeholderUrl: string,
+    productSample: number,
+  ): Promise<Sampled[]> {
+    const bannerUrls = photoUrls(banners, ['photo', 'photo2', 'photo3']);
+    const productUrls = photoUrls(products, ['photo', 'photo2', 'photo3']);
+    const picked = spread(productUrls, productSample);
+    // A host the spread missed still gets one photo checked.
+    const hosts = new Set(picked.map(hostOf));
+    for (const url of productUrls) {
+      if (!hosts.has(hostOf(url))) {
+        hosts.add(hostOf(url));
+        picked.push(url);
       }
     }
-    const failures: string[] = [];
-    let fetched = 0;
-    for (const [host, urls] of byHost) {
-      for (const url of urls.slice(0, 2)) {
-        const problem = host === '(not a URL)' ? 'not a URL' : await this.image(url);
-        if (problem === undefined) {
-          fetched++;
-          continue;
-        }
-        const local = url.startsWith(`${SEED_ORIGIN}/`)
-          ? ' (the demo seed as it is: load the one npm run catalogue:seed prints)'
-          : '';
-        failures.push(`${short(url, 100)}: ${problem}${local}`);
-      }
-    }
-    if (byHost.size === 0) {
+    const urls = [...new Set([...bannerUrls, ...picked])];
+    const answers = await inParallel(urls, 6, (url) =>
+      hostOf(url) === NOT_A_URL ? Promise.resolve({ problem: 'not a URL' }) : this.photo(url),
+    );
+    const sampled = urls.map((url, i) => ({ url, answer: answers[i] as PhotoAnswer }));
+    const failures = sampled.flatMap(({ url, answer }) => {
+      if (!('problem' in answer)) return [];
+      const local = url.startsWith(`${SEED_ORIGIN}/`)
+        ? ' (the demo seed as it is: load the one npm run catalogue:seed prints)'
+        : '';
+      return [`${short(url, 100)}: ${answer.problem}${local}`];
+    });
+    const productPart =
+      picked.length === productUrls.length
+        ? `every product photo (${productUrls.length})`
+        : `${picked.length} of ${productUrls.length} product photos spread over the list`;
+    const scope = `${bannerUrls.length === 0 ? 'no banner photo' : `every banner photo (${bannerUrls.length})`}, ${productPart}`;
+    if (urls.length === 0) {
       this.pass('photos: no product or banner has a photo address (the app shows the placeholder)');
     } else if (failures.length > 0) {
+      const shown = failures.slice(0, 5).join('; ');
+      const more = failures.length > 5 ? `; and ${failures.length - 5} more` : '';
       this.fail(
-        `photos: ${failures.length} of ${fetched + failures.length} sampled cannot be shown: ${failures.join('; ')}`,
+        `photos: ${failures.length} of ${urls.length} checked cannot be shown (${scope}): ${shown}${more}`,
+      );
+    } else {
+      const hostCount = new Set(urls.map(hostOf)).size;
+      this.pass(
+        `photos: ${urls.length} checked, all images (${scope}; from ${hostCount} ${hostCount === 1 ? 'host' : 'hosts'})`,
+      );
+    }
+    const placeholder = await this.photo(placeholderUrl);
+    if (!('problem' in placeholder)) this.pass(`placeholder image: ${placeholderUrl}`);
+    else {
+      this.fail(
+        `placeholder image ${placeholderUrl}: ${placeholder.problem}: upload it (supabase seed buckets --linked) or set EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL`,
+      );
+    }
+    return sampled;
+  }
+
+  /**
+   * Storage's render endpoint, asked for a small rendition of a photo the project stores, against
+   * what the build is set to do. True when it works.
+   */
+  async imageTransforms(sampled: Sampled[], setting: boolean | undefined): Promise<boolean> {
+    const objects = `${this.base}${PUBLIC_OBJECT_PATH}`;
+    const stored = sampled.find(({ url, answer }) => url.startsWith(objects) && 'bytes' in answer);
+    const name = 'EXPO_PUBLIC_IMAGE_TRANSFORMS';
+    const enable =
+      "the Pro plan, then the image transformations toggle in the dashboard's Storage settings";
+    if (!stored) {
+      this.pass(
+        `image transformations: not checked, no sampled photo is a public object of ${this.base}'s Storage`,
+      );
+      return false;
+    }
+    const render = renderUrl(this.base, stored.url, 200);
+    const answer = await this.photo(render, { Accept: 'image/webp,image/*' });
+    const works = !('problem' in answer);
+    const asked = `${short(render, 100)}`;
+    if (works && setting === false) {
+      this.warn(
+        `image transformations work on the project (${asked}) but ${name} is off: set it on and build again, so phones get photos at their drawn size`,
+      );
+    } else if (works) {
+      this.pass(
+        `image transformations work (${asked})${setting ? `, and ${name} is on: phones get photos at their drawn size` : ''}`,
+      );
+    } else if (setting) {
+      this.fail(
+        `image transformations are not enabled on the project (${asked} answered ${answer.problem}) but ${name} is on, so every photo is asked for twice: enable them (${enable}) or set ${name}=off`,
       );
     } else {
       this.pass(
-        `photos: ${fetched} sampled from ${byHost.size} ${byHost.size === 1 ? 'host' : 'hosts'}, all images`,
+        `image transformations are not enabled on the project (${asked} answered ${answer.problem})${setting === false ? `, and ${name} is off` : ''}: photos go out as uploaded; to send them at their drawn size, ${enable}, then ${name}=on`,
       );
     }
-    const problem = await this.image(placeholderUrl);
-    if (problem === undefined) this.pass(`placeholder image: ${placeholderUrl}`);
-    else {
-      this.fail(
-        `placeholder image ${placeholderUrl}: ${problem}: upload it (supabase seed buckets --linked) or set EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL`,
+    return works;
+  }
+
+  /** A warning for sampled photos over `limit` bytes, with the two ways to smaller ones. */
+  largePhotos(sampled: Sampled[], limit: number): void {
+    const sizes = sampled.flatMap(({ url, answer }) =>
+      'bytes' in answer ? [{ url, bytes: answer.bytes }] : [],
+    );
+    const large = sizes.filter((s) => s.bytes > limit).sort((a, b) => b.bytes - a.bytes);
+    const largest = large[0];
+    if (!largest) return;
+    this.warn(
+      `photos: ${large.length} of ${sizes.length} checked are over ${megabytes(limit)} (largest ${megabytes(largest.bytes)}: ${short(largest.url, 100)}): a phone pays for each in full; prepare them before uploading (npm run photos -- IN OUT), or switch on image transformations (the Pro plan and the dashboard's toggle, then EXPO_PUBLIC_IMAGE_TRANSFORMS=on)`,
+    );
+  }
+
+  /** Whether the product list comes compressed when the request accepts it, as a phone's does. */
+  async compression(): Promise<void> {
+    if (this.failedTables.has(TABLE_NAMES.sku)) return;
+    let answer: RawAnswer;
+    try {
+      answer = await rawGet(
+        this.rest(`${TABLE_NAMES.sku}?select=*`),
+        {
+          apikey: this.key,
+          Authorization: `Bearer ${this.key}`,
+          'Accept-Encoding': 'br, gzip',
+        },
+        this.timeoutMs,
+      );
+    } catch (error) {
+      this.fail(`compression: the product list got no answer (${reasonOf(error)})`);
+      return;
+    }
+    const encoding = answer.encoding;
+    if (encoding === 'br' || encoding === 'gzip') {
+      let plain: number;
+      try {
+        plain = (
+          encoding === 'br' ? zlib.brotliDecompressSync(answer.body) : zlib.gunzipSync(answer.body)
+        ).length;
+      } catch {
+        this.fail(
+          `compression: the product list says ${encoding} but does not decode as ${encoding}`,
+        );
+        return;
+      }
+      this.pass(
+        `compression: JSON answers come ${encoding}-compressed (the product list: ${kilobytes(answer.body.length)} for ${kilobytes(plain)})`,
+      );
+    } else if (encoding) {
+      this.warn(
+        `compression: the product list came ${encoding}-encoded, though only br and gzip were accepted`,
+      );
+    } else if (answer.body.length < 1024) {
+      this.pass(
+        `compression: not known, the product list (${answer.body.length} bytes) is too small to be compressed`,
+      );
+    } else {
+      this.warn(
+        `compression: JSON answers come uncompressed (the product list: ${kilobytes(answer.body.length)}) although the request accepts br and gzip: a phone downloads every list in full; a hosted Supabase project compresses them, so a proxy in front of it may strip that`,
       );
     }
   }
+
+  /** Per brand tile, the products whose brand differs from it only in letter case or spaces. */
+  brandSpellings(products: Row[]): void {
+    const found = brandNearMisses(products, TILE_BRANDS);
+    for (const { tile, spellings } of found) {
+      const described = spellings
+        .map(
+          ({ brand, ids }) => `"${brand}" (${ids.length === 1 ? 'id' : 'ids'} ${ids.join(', ')})`,
+        )
+        .join(', ');
+      const count = spellings.reduce((n, s) => n + s.ids.length, 0);
+      this.warn(
+        `brand tile "${tile}": ${count} ${count === 1 ? 'product is' : 'products are'} spelled ${described} and never ${count === 1 ? 'shows' : 'show'} under it, which matches the brand exactly: spell ${count === 1 ? 'it' : 'them'} "${tile}"`,
+      );
+    }
+    if (found.length === 0 && products.length > 0) {
+      this.pass('brand tiles: no product brand differs from a tile only in letter case or spaces');
+    }
+  }
+
+  warn(text: string): void {
+    this.checks.push({ ok: true, warning: true, text });
+  }
+}
+
+interface Sampled {
+  url: string;
+  answer: PhotoAnswer;
+}
+
+const PUBLIC_OBJECT_PATH = '/storage/v1/object/public/';
+const RENDER_PATH = '/storage/v1/render/image/public/';
+const NOT_A_URL = '(not a URL)';
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return NOT_A_URL;
+  }
+}
+
+/** The distinct photo addresses of `rows`, in row order. */
+function photoUrls(rows: Row[], columns: readonly string[]): string[] {
+  const urls = new Set<string>();
+  for (const row of rows) {
+    for (const column of columns) {
+      const value = row[column];
+      if (typeof value === 'string' && value !== '') urls.add(value);
+    }
+  }
+  return [...urls];
+}
+
+/** At most `most` of `items`, evenly spread from the first to the last. */
+export function spread<T>(items: readonly T[], most: number): T[] {
+  if (items.length <= most) return [...items];
+  if (most <= 0) return [];
+  if (most === 1) return items.slice(0, 1);
+  return Array.from(
+    { length: most },
+    (_, i) => items[Math.round((i * (items.length - 1)) / (most - 1))] as T,
+  );
+}
+
+/** The render endpoint's address for a public object's address, `width` pixels wide. */
+export function renderUrl(base: string, objectUrl: string, width: number): string {
+  const object = objectUrl.slice(`${base}${PUBLIC_OBJECT_PATH}`.length);
+  return `${base}${RENDER_PATH}${object}${object.includes('?') ? '&' : '?'}width=${width}`;
+}
+
+/** Brand values compared as the eye reads them: letter case and spaces left out. */
+const loosely = (brand: string) => brand.toLowerCase().replace(/\s+/g, '');
+
+/** Per tile, the products' brands that equal it loosely but not exactly, with their ids. */
+export function brandNearMisses(
+  products: readonly Row[],
+  tiles: readonly string[],
+): { tile: string; spellings: { brand: string; ids: unknown[] }[] }[] {
+  return tiles.flatMap((tile) => {
+    const byBrand = new Map<string, unknown[]>();
+    for (const product of products) {
+      const brand = product.brand;
+      if (typeof brand !== 'string' || brand === tile || loosely(brand) !== loosely(tile)) continue;
+      byBrand.set(brand, [...(byBrand.get(brand) ?? []), product.id]);
+    }
+    const spellings = [...byBrand].map(([brand, ids]) => ({ brand, ids }));
+    return spellings.length > 0 ? [{ tile, spellings }] : [];
+  });
+}
+
+/** `work` over `items` with at most `width` running at once, results in the items' order. */
+async function inParallel<T, R>(
+  items: readonly T[],
+  width: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await work(items[i] as T);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
+  return results;
+}
+
+function megabytes(bytes: number): string {
+  return `${(bytes / MB).toFixed(bytes % MB === 0 ? 0 : 1)} MB`;
+}
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+interface RawAnswer {
+  status: number;
+  encoding: string;
+  /** The body as it came over the wire, still encoded. */
+  body: Buffer;
+}
+
+/** A GET whose body is left as sent (fetch would decode it and hide the encoding's size). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<RawAnswer> {
+  const get = url.startsWith('https:') ? https.get : http.get;
+  return new Promise((resolve, reject) => {
+    const req = get(url, { headers, timeout: timeoutMs }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          encoding: (res.headers['content-encoding'] ?? '').trim().toLowerCase(),
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('timeout', () =>
+      req.destroy(Object.assign(new Error('no answer in time'), { name: 'TimeoutError' })),
+    );
+    req.on('error', reject);
+  });
 }
 
 /** A list of rows, or an error with a PostgREST or Postgres code. */
@@ -486,23 +776,33 @@ export async function diagnose(options: DoctorOptions): Promise<Check[]> {
   const text = (name: string, fallback: string) =>
     typeof sample[name] === 'string' ? (sample[name] as string) : fallback;
   const brand = text('brand', 'Samsung');
-  const products = await doctor.tableQueries(TABLE_NAMES.sku, ['product', 'products'], {
-    list: [
-      featuredFirst,
-      newestFirst,
-      ofBrand(brand),
-      ofBrandAbovePriceFloor(brand),
-      inCategory(text('category', 'Mobile')),
-      belowLowPriceCeiling,
-    ],
-    single: [bannerOffer, withId(typeof sample.id === 'number' ? sample.id : 1)],
-  });
+  const products = await doctor.tableQueries(
+    TABLE_NAMES.sku,
+    ['product', 'products'],
+    {
+      list: [
+        featuredFirst,
+        newestFirst,
+        ofBrand(brand),
+        ofBrandAbovePriceFloor(brand),
+        inCategory(text('category', 'Mobile')),
+        belowLowPriceCeiling,
+      ],
+      single: [bannerOffer, withId(typeof sample.id === 'number' ? sample.id : 1)],
+    },
+    undefined,
+    'the shop would show empty lists',
+  );
   const banners = await doctor.tableQueries(TABLE_NAMES.banner, ['carousel row', 'carousel rows'], {
     single: [allRows],
   });
-  await doctor.tableQueries(TABLE_NAMES.socialmediaprofile, ['shop profile', 'shop profiles'], {
-    single: [allRows],
-  });
+  await doctor.tableQueries(
+    TABLE_NAMES.socialmediaprofile,
+    ['shop profile', 'shop profiles'],
+    { single: [allRows] },
+    undefined,
+    "the header's call button has no number to dial",
+  );
   // Declared but never queried by the screens: a plain read shows the table is there.
   await doctor.tableQueries(
     TABLE_NAMES.popular,
@@ -519,23 +819,46 @@ export async function diagnose(options: DoctorOptions): Promise<Check[]> {
 
   await doctor.writesRefused(Object.values(TABLE_NAMES));
   await doctor.maxRows();
-  await doctor.photos(
-    [...(products ?? []), ...(banners ?? [])],
+  const sampled = await doctor.photos(
+    products ?? [],
+    banners ?? [],
     options.placeholderUrl ?? `${base}/storage/v1/object/public/catalogue/placeholder.png`,
+    options.productPhotoSample ?? 24,
   );
+  const transforms = await doctor.imageTransforms(sampled, options.imageTransforms);
+  // The app asks for renditions then, never the uploaded files themselves.
+  if (!(transforms && options.imageTransforms)) {
+    doctor.largePhotos(sampled, options.largePhotoBytes ?? MB);
+  }
+  await doctor.compression();
+  doctor.brandSpellings(products ?? []);
   return doctor.checks;
 }
 
 /** The report as printed: one line per check, then the summary. */
 export function reportLines(checks: readonly Check[]): string[] {
   const failed = checks.filter((c) => !c.ok).length;
-  const lines = checks.map((c) => `${c.ok ? 'PASS' : 'FAIL'}  ${c.text}`);
+  const warnings = checks.filter((c) => c.ok && c.warning).length;
+  const lines = checks.map((c) => `${c.ok ? (c.warning ? 'WARN' : 'PASS') : 'FAIL'}  ${c.text}`);
+  const noted =
+    warnings === 0 ? '' : ` (${warnings} with ${warnings === 1 ? 'a warning' : 'warnings'})`;
   lines.push(
     failed === 0
-      ? `All ${checks.length} checks passed.`
-      : `${failed} of ${checks.length} checks failed.`,
+      ? `All ${checks.length} checks passed${noted}.`
+      : `${failed} of ${checks.length} checks failed${noted}.`,
   );
   return lines;
+}
+
+/**
+ * EXPO_PUBLIC_IMAGE_TRANSFORMS as the app reads it: yes or no words; unset (or neither) it is on
+ * for the embedded catalogue and off for a hosted project, whose plan may not have them.
+ */
+export function imageTransformsOf(value: string | undefined, hostedProject: boolean): boolean {
+  const word = value?.trim().toLowerCase();
+  if (word && ['1', 'true', 'on', 'yes'].includes(word)) return true;
+  if (word && ['0', 'false', 'off', 'no'].includes(word)) return false;
+  return !hostedProject;
 }
 
 /** URL, key and placeholder from the flags, else from the settings the app is built with. */
@@ -550,11 +873,21 @@ export function doctorOptions(
   };
   const placeholder = setting('EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL');
   if (placeholder) options.placeholderUrl = placeholder;
+  options.imageTransforms = imageTransformsOf(
+    setting('EXPO_PUBLIC_IMAGE_TRANSFORMS'),
+    setting('EXPO_PUBLIC_SUPABASE_URL') !== undefined,
+  );
   return options;
 }
 
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
+  try {
+    checkFlags(argv, { url: 'value', key: 'value' }, 'npm run doctor -- [--url URL] [--key KEY]');
+  } catch (error) {
+    console.error((error as Error).message);
+    return 1;
+  }
   const env = buildSettings();
   const options = doctorOptions(argv, env);
   const from = flag(argv, 'url')

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { VERSION_CODE, versionCodeFrom } from '../app.config';
+import { EAS_PROJECT_ID, VERSION_CODE, easExtraFrom, versionCodeFrom } from '../app.config';
 
 interface Profile {
   distribution?: string;
@@ -49,3 +49,16 @@ test.each<[string | undefined, number | undefined | string]>([
   if (typeof expected === 'string') expect(() => versionCodeFrom(env)).toThrow(expected);
   else expect(versionCodeFrom(env)).toBe(expected);
 });
+
+// eas init cannot write into a dynamic config: the id comes from a setting.
+test.each<[string | undefined, ReturnType<typeof easExtraFrom> | string]>([
+  [undefined, undefined],
+  [' ', undefined],
+  ['0f6c2a8e-1b2c-4d3e-8f90-a1b2c3d4e5f6', { eas: { projectId: '0f6c2a8e-1b2c-4d3e-8f90-a1b2c3d4e5f6' } }],
+  [' 0F6C2A8E-1B2C-4D3E-8F90-A1B2C3D4E5F6\n', { eas: { projectId: '0F6C2A8E-1B2C-4D3E-8F90-A1B2C3D4E5F6' } }],
+  ['@shop/zorvikmobiles', 'must be the project id eas init prints'],
+])('EAS_PROJECT_ID %p gives extra %p', (id, expected) => {
+  const env = { [EAS_PROJECT_ID]: id };
+  if (typeof expected === 'string') expect(() => easExtraFrom(env)).toThrow(expected);
+  else expect(easExtraFrom(env)).toEqual(expected);
+}); // prettier-ignore

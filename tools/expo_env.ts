@@ -5,6 +5,8 @@
 // CLI loads, so quoting, comments and ${VAR} expansion read as the build reads them.
 import path from 'node:path';
 
+import { secretKeyRefusal } from '../app.config';
+
 export const ROOT = path.resolve(__dirname, '..');
 
 /** Environment variables by name, as `process.env` holds them. */
@@ -23,13 +25,17 @@ function expoEnv(): ExpoEnv {
   return require(require.resolve('@expo/env', { paths: [cli] })) as ExpoEnv;
 }
 
-/** Every EXPO_PUBLIC_* value a web or Android export of `root` is built with, by name. */
+/**
+ * Every EXPO_PUBLIC_* value a web or Android export of `root` is built with, by name; with mode
+ * "development", what `expo start` serves to a development build.
+ */
 export function buildSettings(
   root: string = ROOT,
   systemEnv: Environment = process.env,
+  mode: 'production' | 'development' = 'production',
 ): Record<string, string> {
   const fromFiles = expoEnv().parseProjectEnv(root, {
-    mode: 'production',
+    mode,
     silent: true,
     systemEnv,
   }).env;
@@ -40,4 +46,10 @@ export function buildSettings(
     }
   }
   return Object.fromEntries(Object.entries(settings).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/** Throws the one line that stops a build before bundling when its settings hold a secret key. */
+export function refuseSecretKey(settings: Record<string, string>): void {
+  const refusal = secretKeyRefusal(settings);
+  if (refusal) throw new Error(refusal);
 }

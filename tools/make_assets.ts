@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { checkFlags } from '../server/args';
 import {
   BRAND_TILES,
   adaptiveIcon,
@@ -182,6 +183,7 @@ async function selectBundledFonts(): Promise<() => Promise<void>> {
 }
 
 async function main(): Promise<void> {
+  checkFlags(process.argv.slice(2), {}, 'npm run assets');
   const cleanUp = await selectBundledFonts();
   try {
     // Loaded only now, so its text renderer starts with the font configuration above.
@@ -214,6 +216,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

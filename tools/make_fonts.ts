@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { checkFlags } from '../server/args';
 import { FEATHER_GLYPHS, MATERIAL_GLYPHS } from '../src/weft/icon_glyphs';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -104,6 +105,7 @@ export const CUTS: Cut[] = [
 ];
 
 async function main(): Promise<void> {
+  checkFlags(process.argv.slice(2), {}, 'npm run fonts');
   await mkdir(OUT, { recursive: true });
   for (const cut of CUTS) {
     const source = await readFile(cut.source);
@@ -115,7 +117,7 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
 }

@@ -11,11 +11,32 @@ import {
   reachableHost,
   type Catalogue,
 } from '../server/catalogue';
-import { catalogueFlags } from '../server/cli';
+import { CATALOGUE_FLAGS, catalogueFlags } from '../server/cli';
 import { createWebAppHandler } from '../server/web_app';
-import { flag, hasFlag, portFrom } from '../server/args';
-import { DIST, ensureWebExport } from './build_web';
+import { checkFlags, flag, hasFlag, portFrom } from '../server/args';
+import { DIST, ensureWebExport, exportSettings } from './build_web';
 import { buildSettings } from './expo_env';
+
+/**
+ * The start line: where the app is served and which backend it reads, as its export was built
+ * (EXPO_PUBLIC_SUPABASE_URL, or the serving origin without it).
+ */
+export function startLine(
+  origin: string,
+  backendUrl: string | undefined,
+  withCatalogue: boolean,
+): string {
+  const running = `Zorvik Mobiles is running at ${origin}/`;
+  const hosted = backendUrl?.trim().replace(/\/+$/, '');
+  if (!hosted || hosted === origin) {
+    return withCatalogue
+      ? `${running}, reading the embedded catalogue served here`
+      : `${running}, reading its catalogue from this origin, where none is served (--no-catalogue)`;
+  }
+  return withCatalogue
+    ? `${running}, reading ${hosted} (EXPO_PUBLIC_SUPABASE_URL); the embedded catalogue served here goes unused (--no-catalogue leaves it out)`
+    : `${running}, reading ${hosted} (EXPO_PUBLIC_SUPABASE_URL)`;
+}
 
 /** What a catalogue path gets when no catalogue is served here. */
 function noCatalogueHere(res: http.ServerResponse): boolean {
@@ -24,8 +45,33 @@ function noCatalogueHere(res: http.ServerResponse): boolean {
   return true;
 }
 
+const USAGE =
+  'npm start -- [--port N] [--host HOST] [--seed FILE] [--products N] [--data-dir DIR] [--storage DIR] [--no-catalogue] [--no-build]';
+
+/** Unknown flags, and the catalogue's flags where no catalogue is served, stop the start. */
+export function refuseUnusedFlags(argv: readonly string[]): void {
+  checkFlags(
+    argv,
+    {
+      ...CATALOGUE_FLAGS,
+      port: 'value',
+      host: 'value',
+      'no-catalogue': 'switch',
+      'no-build': 'switch',
+    },
+    USAGE,
+  );
+  if (!hasFlag(argv, 'no-catalogue')) return;
+  const unused = Object.keys(CATALOGUE_FLAGS).find((name) => hasFlag(argv, name));
+  if (unused)
+    throw new Error(
+      `--${unused} has no effect with --no-catalogue, which serves no catalogue. Usage: ${USAGE}`,
+    );
+}
+
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
+  refuseUnusedFlags(argv);
   const port = portFrom(flag(argv, 'port') ?? process.env.PORT, 8081);
   const host = flag(argv, 'host') || '127.0.0.1';
   const withCatalogue = !hasFlag(argv, 'no-catalogue');
@@ -76,7 +122,8 @@ async function main(): Promise<void> {
     catalogue = await createCatalogue({ ...catalogueOptions, publicUrl: origin });
     resolveCatalogue(catalogue);
   }
-  console.log(`Zorvik Mobiles is running at ${origin}/`);
+  const built = exportSettings() ?? buildSettings();
+  console.log(startLine(origin, built.EXPO_PUBLIC_SUPABASE_URL, withCatalogue));
   const loaded = catalogue;
   const stop = () => {
     server.close(() => void (loaded?.close() ?? Promise.resolve()).then(() => process.exit(0)));
@@ -86,7 +133,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,5 +1,5 @@
 // Small helpers for the browser journeys over the e2e catalogue (e2e/fixture.sql).
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 
@@ -65,4 +65,18 @@ export function cssColour(argb: number): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+/** Runs `body` on a page of a context of its own, which is closed however `body` ends. */
+export async function withOwnPage(
+  browser: Browser,
+  options: BrowserContextOptions,
+  body: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext(options);
+  try {
+    await body(await context.newPage());
+  } finally {
+    await context.close();
+  }
 }

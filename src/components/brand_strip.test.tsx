@@ -11,6 +11,7 @@ import {
   type BrandStripProps,
 } from './brand_strip';
 import { resetStandIns, showOn } from '../../test/stand_ins';
+import { TILE_BRANDS } from './brand_tile_values';
 
 jest.mock('../pages/home_page/home_page_widget', () => ({
   HomePageWidget: jest.requireActual('../../test/stand_ins').standIn('HomePage'),
@@ -25,24 +26,7 @@ jest.mock('../pages/under7999/under7999_widget', () => ({
   Under7999Widget: jest.requireActual('../../test/stand_ins').standIn('under7999'),
 }));
 
-const BRANDS = [
-  'Samsung',
-  'Apple',
-  'Oneplus',
-  'Vivo',
-  'IQOO',
-  'Tecno',
-  'Narzo',
-  'Poco',
-  'Asus',
-  'Realme',
-  'Oppo',
-  'Google',
-  'Infinix',
-  'Nothing',
-  'MI',
-  'Motorola',
-];
+const BRANDS = TILE_BRANDS;
 
 beforeEach(resetStandIns);
 

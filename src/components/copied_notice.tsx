@@ -40,17 +40,17 @@ export function useCopiedNotice(): CopiedNotice {
 }
 
 /**
- * The notice, over the bottom of its host. Its live region is there before its text, so that
- * screen readers announce the text when it comes.
+ * The notice, over the bottom of its host, `bottom` above its lower edge (24 unless told). Its
+ * live region is there before its text, so that screen readers announce the text when it comes.
  */
-export function CopiedNoticeView({ shown }: { shown: boolean }) {
+export function CopiedNoticeView({ shown, bottom = 24 }: { shown: boolean; bottom?: number }) {
   const theme = useWeftTheme();
   const text = toTextStyle(
     override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: NOTICE_TEXT }),
   );
   return (
     <View
-      style={styles.area}
+      style={[styles.area, { bottom }]}
       pointerEvents="none"
       role="status"
       aria-live="polite"
@@ -69,7 +69,7 @@ export function CopiedNoticeView({ shown }: { shown: boolean }) {
 const NOTICE_TEXT = 0xffffffff;
 
 const styles = StyleSheet.create({
-  area: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  area: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   pill: {
     backgroundColor: argbToCss(0xe6202020),
     borderRadius: 16,

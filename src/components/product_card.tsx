@@ -29,8 +29,10 @@ import { NetworkImage, type PhotoFit } from './network_image';
 import {
   BADGE_ALIGNMENT,
   BADGE_HEIGHT,
+  CARD_LINE_HEIGHT,
   alignedInset,
   cardAccessibilityLabel,
+  cardSlots,
   photoSlotHeight,
   priceText,
   productLabel,
@@ -167,7 +169,7 @@ export function ProductCard({
 }: ProductCardProps) {
   const theme = useWeftTheme();
   const navigator = useWfNavigator();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight, fontScale } = useWindowDimensions();
   const look = CARD_LOOKS[variant];
 
   const id = row.idOrNull;
@@ -185,11 +187,25 @@ export function ProductCard({
   const badges = visibleBadges(row);
   const badgeText = (kind: BadgeKind) =>
     kind === 'trending' ? TRENDING_BADGE.text : look.bestsellerText;
-  const slotHeight = photoHeight ?? photoSlotHeight(look.slot, screenHeight);
+  // Drawn line height: the platform scales text and line height with the user's font scale.
+  const lineHeight = CARD_LINE_HEIGHT * fontScale;
+  // In a cell of a given height the price line always shows: the label and then the photo give
+  // way to it. A card of its own size takes what its texts need.
+  const slots =
+    height === undefined
+      ? null
+      : cardSlots(
+          height - 2 * CARD_MARGIN,
+          photoHeight ?? photoSlotHeight(look.slot, screenHeight),
+          lineHeight,
+        );
+  const slotHeight = slots?.photoHeight ?? photoHeight ?? photoSlotHeight(look.slot, screenHeight);
   const textColor = look.textColor === 'primaryText' ? theme.primaryText : look.textColor;
-  const textStyle = toTextStyle(
-    override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: textColor }),
-  );
+  const textStyle = [
+    toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: textColor })),
+    { lineHeight: CARD_LINE_HEIGHT },
+    styles.line,
+  ];
   const content = (
     <View style={styles.column}>
       <View
@@ -209,11 +225,15 @@ export function ProductCard({
           }
         />
       </View>
-      {/* One text of two lines: read as text, the label and the price stay two words apart. */}
-      <Text style={[textStyle, styles.lines]}>
-        <Text>{productLabel(row.brand, row.model)}</Text>
-        {'\n'}
-        <Text>{priceText(row.price)}</Text>
+      {slots?.labelLines === 0 ? null : (
+        <Text style={textStyle} numberOfLines={slots?.labelLines}>
+          {/* The space ends the label's last line unseen, and keeps it a word apart from the
+              price when the card is read as text. */}
+          {`${productLabel(row.brand, row.model)} `}
+        </Text>
+      )}
+      <Text style={textStyle} numberOfLines={slots === null ? undefined : 1}>
+        {priceText(row.price)}
       </Text>
     </View>
   );
@@ -337,7 +357,7 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 25, overflow: 'hidden' },
   column: { alignItems: 'center' },
   // As wide as the card and no wider: a word longer than the card breaks inside it.
-  lines: { alignSelf: 'stretch', textAlign: 'center' },
+  line: { alignSelf: 'stretch', textAlign: 'center' },
   photoSlot: { width: '100%', borderRadius: 8, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
   badge: {

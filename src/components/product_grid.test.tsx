@@ -223,6 +223,32 @@ describe('photo slot', () => {
   });
 });
 
+describe('a cell too short for its slot and texts', () => {
+  const slotHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('product-cell-0-photo').props.style).height;
+  const label = () => cell(0).getByText('Samsung-Galaxy A15');
+
+  it('keeps the price line: the label down to a line, then the photo slot giving way', async () => {
+    // The 7-inch tablet's Under Rs.7999 grid: 142.5 × 237.5 cells, 229.5 inside the margins.
+    setWindow(600, 960);
+    await gridOn({ variant: 'plainWideFixedSlot', columns: 4, rowGap: 10, columnGap: 10 });
+    await screen.findByTestId('product-cell-0');
+    // A line is 18 at the normal text size, scaled with the platform's font scale.
+    const line = 18 * Dimensions.get('window').fontScale;
+    expect(slotHeight()).toBeCloseTo(229.5 - 2 * line, 6);
+    expect(label().props.numberOfLines).toBe(1);
+    expect(cell(0).getByText('Rs.12999.0')).toBeTruthy();
+  });
+
+  it('leaves a tall cell as it was, the label free to take the lines below the photo', async () => {
+    setWindow(1280, 800);
+    await gridOn({ variant: 'plainWideFixedSlot', columns: 4 });
+    await screen.findByTestId('product-cell-0');
+    expect(slotHeight()).toBe(210);
+    expect(label().props.numberOfLines).toBeGreaterThanOrEqual(2);
+  });
+});
+
 describe('query states', () => {
   it('shows the spinner until the rows arrive', async () => {
     await catalogue.setFaults({ delayMs: { sku: 300 } });

@@ -2,6 +2,7 @@ import {
   alignedInset,
   alignedOffset,
   cardAccessibilityLabel,
+  cardSlots,
   cutToUnits,
   gridCellSize,
   photoSlotHeight,
@@ -119,5 +120,29 @@ describe('photo slot and cells', () => {
     const cell = gridCellSize(w, cols, gap, ratio);
     expect(cell.width).toBeCloseTo(cw, 3);
     expect(cell.height).toBeCloseTo(ch, 3);
+  });
+});
+
+describe('cardSlots', () => {
+  it.each([
+    // A tall cell: the photo keeps its slot, the label every whole line left.
+    ['room for three label lines', 300, 210, 18, 210, 4],
+    ['room for one label line and a bit', 260, 210, 18, 210, 1],
+    // The narrowest tablet's All mobiles cell (195 high, photo 15 % of 900).
+    ['479×900 All mobiles', 187, 135, 18, 135, 1],
+    // The 7-inch tablet's Under Rs.7999 cell: not a label line left below the 210 slot.
+    ['600×960 Under Rs.7999', 229.5, 210, 18, 193.5, 1],
+    ['exactly one line left', 246, 210, 18, 210, 1],
+    ['a cell for the price alone', 30, 210, 18, 12, 0],
+    ['a cell smaller than a line', 10, 210, 18, 0, 0],
+  ])('%s', (_case, content, photo, line, photoHeight, labelLines) => {
+    const slots = cardSlots(content, photo, line);
+    expect(slots.photoHeight).toBeCloseTo(photoHeight, 6);
+    expect(slots.labelLines).toBe(labelLines);
+    // The price line always has its line, and nothing grows.
+    expect(slots.photoHeight + (slots.labelLines + 1) * line).toBeLessThanOrEqual(
+      Math.max(content, line),
+    );
+    expect(slots.photoHeight).toBeLessThanOrEqual(photo);
   });
 });

@@ -111,3 +111,32 @@ export function gridCellSize(
   const width = Math.max(0, (gridWidth - (columns - 1) * columnGap) / columns);
   return { width, height: widthToHeight > 0 ? width / widthToHeight : 0 };
 }
+
+/** The height of one line of a card's label and price, at the platform's normal text size. */
+export const CARD_LINE_HEIGHT = 18;
+
+export interface CardSlots {
+  /** The photo slot's height. */
+  photoHeight: number;
+  /** The most lines the label may take; 0 leaves it out. */
+  labelLines: number;
+}
+
+/**
+ * How a card `contentHeight` high shares itself out so that its price line always shows: the
+ * photo keeps its slot and the label the whole lines left below it; where not even one label line
+ * is left, the photo slot gives way to one label line, and only a card too small for two lines
+ * leaves the label out (and the photo, where not even the price line fits beside it).
+ */
+export function cardSlots(
+  contentHeight: number,
+  photoHeight: number,
+  lineHeight: number,
+): CardSlots {
+  const left = contentHeight - photoHeight - lineHeight;
+  if (left >= lineHeight) return { photoHeight, labelLines: Math.floor(left / lineHeight) };
+  if (contentHeight >= 2 * lineHeight) {
+    return { photoHeight: contentHeight - 2 * lineHeight, labelLines: 1 };
+  }
+  return { photoHeight: Math.max(0, contentHeight - lineHeight), labelLines: 0 };
+}

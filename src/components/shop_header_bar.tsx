@@ -8,7 +8,7 @@ import { useShopProfile } from '../backend/supabase/database/screen_data';
 import { settings } from '../settings';
 import { safePop, useWfNavigator } from '../weft/nav/navigator';
 import { argbToCss, toTextStyle, useWeftTheme } from '../weft/weft_theme';
-import { dialNumber } from '../weft/weft_util';
+import { dialNumber, headingProps } from '../weft/weft_util';
 import { ImageView } from './image_view';
 import { LoadingIndicator } from './loading_indicator';
 import { useSideDrawer, type SideDrawerHandle } from './side_drawer';
@@ -141,7 +141,11 @@ function HeaderBar({
               accessibilityRole="image"
               accessibilityLabel="Zorvik Mobiles"
             />
-            <Text style={[styles.name, nameStyle]}>{SHOP_NAME_TEXT}</Text>
+            {/* The page's title: the shop. On a window too narrow for it the name wraps and is
+                cut at two lines, so that the buttons at both ends stay on the bar. */}
+            <Text {...headingProps(1)} style={[styles.name, nameStyle]} numberOfLines={2}>
+              {SHOP_NAME_TEXT}
+            </Text>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -169,9 +173,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  leftButton: { opacity: 0.9 },
-  middle: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 40, height: 40, borderRadius: 45, overflow: 'hidden' },
-  name: { marginStart: 5 },
-  callButton: { opacity: 0.8, marginEnd: 10 },
+  leftButton: { opacity: 0.9, flexShrink: 0 },
+  middle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
+  logo: { width: 40, height: 40, borderRadius: 45, overflow: 'hidden', flexShrink: 0 },
+  name: { marginStart: 5, flexShrink: 1 },
+  callButton: { opacity: 0.8, marginEnd: 10, flexShrink: 0 },
 });

@@ -9,7 +9,7 @@ import { BackHandler, Share, Text } from 'react-native';
 import { renderApp, type RenderedApp } from '../../test/render_app';
 import { settings } from '../settings';
 import { ShopHeaderBar } from './shop_header_bar';
-import { DRAWER_ENTRIES, ScreenWithDrawer, drawerWidth } from './side_drawer';
+import { DRAWER_ENTRIES, ScreenWithDrawer, cutEdges, drawerWidth } from './side_drawer';
 import { resetStandIns, showOn } from '../../test/stand_ins';
 
 jest.mock('../pages/home_page/home_page_widget', () => ({
@@ -186,5 +186,20 @@ describe('drawerWidth', () => {
     [40, 0],
   ])('on a window %d wide it is %d', (window, width) => {
     expect(drawerWidth(window)).toBe(width);
+  });
+});
+
+describe('cutEdges', () => {
+  it.each([
+    // Content that fits is cut nowhere, however it is packed.
+    [370, 300, 0, { top: false, bottom: false }],
+    [370, 370.5, 0, { top: false, bottom: false }],
+    // Taller: cut below at the start, on both edges midway, above at the end.
+    [200, 375, 0, { top: false, bottom: true }],
+    [200, 375, 80, { top: true, bottom: true }],
+    [200, 375, 175, { top: true, bottom: false }],
+    [200, 375, 174.5, { top: true, bottom: false }],
+  ])('a box %p high over %p scrolled %p', (viewport, content, offset, edges) => {
+    expect(cutEdges(viewport, content, offset)).toEqual(edges);
   });
 });

@@ -3,6 +3,7 @@
 // it still open on the way back.
 import { MaterialIcons } from '../weft/icons';
 import { NavigationContext } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
 import {
   createContext,
   useCallback,
@@ -24,6 +25,9 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -32,6 +36,7 @@ import { settings } from '../settings';
 import { ImageView } from './image_view';
 import { runShopAction, type ShopAction } from './shop_actions';
 import { useWfNavigator } from '../weft/nav/navigator';
+import { ModalFocus, useEscapeKey, useInert } from '../weft/modal_focus';
 import { USE_NATIVE_DRIVER } from '../weft/weft_animations';
 import {
   argbToCss,
@@ -74,6 +79,24 @@ const DRAWER_MIN_EDGE = 56;
 export const DRAWER_SLIDE_MS = 250;
 const SCRIM = 0x8a000000;
 const DRAWER_ELEVATION = 16;
+
+/** How far the fade at a cut edge of the upper half reaches in. */
+export const CUT_FADE_HEIGHT = 32;
+
+export interface CutEdges {
+  /** Content lies above the top edge (scrolled past). */
+  top: boolean;
+  /** Content lies below the bottom edge. */
+  bottom: boolean;
+}
+
+/**
+ * Which edges of a scroll box `viewport` high cut its `content` when scrolled `offset` down; a
+ * pixel of rounding cuts nothing.
+ */
+export function cutEdges(viewport: number, content: number, offset: number): CutEdges {
+  return { top: offset > 1, bottom: content - offset - viewport > 1 };
+}
 
 // ---------------------------------------------------------------------------------------------
 // The entries
@@ -160,41 +183,98 @@ function EntryRow({
   );
 }
 
+/** Keyboard focus in the open drawer: held inside it, or not while a page covers it. */
+export type DrawerFocus = 'free' | 'held' | 'paused';
+
+export interface SideDrawerProps {
+  /** Free unless told: the drawer's own frame holds focus while the drawer is open. */
+  focus?: DrawerFocus;
+}
+
 /** The drawer's panel content: logo and entries in the upper half, the credit in the lower. */
-export function SideDrawer() {
+export function SideDrawer({ focus = 'free' }: SideDrawerProps) {
   const theme = useWeftTheme();
   const credit = (fontSize: number, fontWeight: number, fontStyle: 'normal' | 'italic') =>
     toTextStyle(
       override(theme.bodyMedium, { fontFamily: 'Noto Serif', fontSize, fontWeight, fontStyle }),
     );
   const notice = useCopiedNotice();
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const cut = cutEdges(viewport, content, offset);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setViewport(e.nativeEvent.layout.height);
+  }, []);
+  const onContentSize = useCallback((_width: number, height: number) => setContent(height), []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setOffset(e.nativeEvent.contentOffset.y);
+  }, []);
+
+  const entries = (
+    <>
+      <ImageView
+        source={require('../../assets/images/Zorvik_Mobiles.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Zorvik Mobiles"
+      />
+      {DRAWER_ENTRIES.map((entry) => (
+        <EntryRow key={entry.label} entry={entry} theme={theme} onCopied={notice.show} />
+      ))}
+    </>
+  );
   return (
     <View style={styles.halves}>
-      {/* Packed against the bottom of its half; when taller than the half it scrolls, whole. */}
-      <ScrollView
-        style={styles.half}
-        contentContainerStyle={styles.upperContent}
-        showsVerticalScrollIndicator={false}
-        testID="side-drawer-upper"
-      >
-        <ImageView
-          source={require('../../assets/images/Zorvik_Mobiles.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Zorvik Mobiles"
-        />
-        {DRAWER_ENTRIES.map((entry) => (
-          <EntryRow key={entry.label} entry={entry} theme={theme} onCopied={notice.show} />
-        ))}
-      </ScrollView>
+      {/* Packed against the bottom of its half; when taller than the half it scrolls, whole,
+          and a fade at each edge that cuts it shows that there is more. */}
+      <View style={styles.half} testID="side-drawer-upper">
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.upperContent}
+          showsVerticalScrollIndicator={false}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSize}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          {/* Focus is held by the entries' own box, so the halves lay out as they would. */}
+          {focus === 'free' ? (
+            entries
+          ) : (
+            <ModalFocus active={focus === 'held'}>{entries}</ModalFocus>
+          )}
+        </ScrollView>
+        {cut.top ? <CutFade edge="top" theme={theme} /> : null}
+        {cut.bottom ? <CutFade edge="bottom" theme={theme} /> : null}
+      </View>
       <View style={[styles.half, styles.lowerHalf]} testID="side-drawer-lower">
         <Text style={[styles.centred, credit(21, 300, 'normal')]}>Powered By</Text>
         <Text style={[styles.centred, credit(10, 700, 'italic')]}>Tarnwell Technologies</Text>
       </View>
-      <CopiedNoticeView shown={notice.shown} />
+      {/* In the room below the credit, clear of it. */}
+      <CopiedNoticeView shown={notice.shown} bottom={NOTICE_BOTTOM} />
     </View>
+  );
+}
+
+// The credit stands 50 above the drawer's lower edge; the notice's pill is about 36 high.
+const NOTICE_BOTTOM = 8;
+
+function CutFade({ edge, theme }: { edge: 'top' | 'bottom'; theme: WeftTheme }) {
+  const solid = theme.secondaryBackground;
+  // The drawer's own colour, from clear to solid, so the fade never greys the entries.
+  const colors = [argbToCss(solid & 0x00ffffff), argbToCss(solid)] as const;
+  return (
+    <LinearGradient
+      testID={`side-drawer-fade-${edge}`}
+      pointerEvents="none"
+      aria-hidden
+      colors={edge === 'bottom' ? colors : [colors[1], colors[0]]}
+      style={[styles.fade, edge === 'bottom' ? styles.fadeBottom : styles.fadeTop]}
+    />
   );
 }
 
@@ -229,6 +309,24 @@ export function ScreenWithDrawer({ children, style, testID }: ScreenWithDrawerPr
   }, []);
   const close = useCallback(() => setOpen(false), []);
   const handle = useMemo<SideDrawerHandle>(() => ({ isOpen, open, close }), [isOpen, open, close]);
+
+  // Whether this page is the one on show: a page pushed over the open drawer takes the keys.
+  const [pageShown, setPageShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const unfocus = navigation.addListener('blur', () => setPageShown(false));
+    const refocus = navigation.addListener('focus', () => setPageShown(true));
+    return () => {
+      unfocus();
+      refocus();
+    };
+  }, [navigation]);
+  // By keyboard the open drawer is modal: focus moves in and stays, Escape closes it, the page
+  // beneath is inert, and focus goes back to the menu button when it closes.
+  const pageRef = useRef<View>(null);
+  useInert(pageRef, isOpen);
+  useEscapeKey(isOpen && pageShown, close);
+  const focus: DrawerFocus = !isOpen ? 'free' : pageShown ? 'held' : 'paused';
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -273,6 +371,7 @@ export function ScreenWithDrawer({ children, style, testID }: ScreenWithDrawerPr
     <SideDrawerContext.Provider value={handle}>
       <View style={[styles.frame, style]} testID={testID}>
         <View
+          ref={pageRef}
           style={styles.frame}
           // Screen readers stay inside the open drawer.
           importantForAccessibility={isOpen ? 'no-hide-descendants' : 'auto'}
@@ -306,7 +405,7 @@ export function ScreenWithDrawer({ children, style, testID }: ScreenWithDrawerPr
                 },
               ]}
             >
-              <SideDrawer />
+              <SideDrawer focus={focus} />
             </Animated.View>
           </View>
         ) : null}
@@ -322,6 +421,10 @@ const styles = StyleSheet.create({
   // lies inside it.
   halves: { flex: 1 },
   half: { height: '50%', flexGrow: 0, flexShrink: 0 },
+  fill: { flex: 1 },
+  fade: { position: 'absolute', left: 0, right: 0, height: CUT_FADE_HEIGHT },
+  fadeTop: { top: 0 },
+  fadeBottom: { bottom: 0 },
   upperContent: { flexGrow: 1, justifyContent: 'flex-end' },
   lowerHalf: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 50 },
   logo: { width: 150, height: 130, borderRadius: 8, alignSelf: 'center' },

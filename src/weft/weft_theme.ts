@@ -3,13 +3,13 @@ import * as Font from 'expo-font';
 import { createContext, useContext } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
+import { relativeLuminance, type Argb } from './colour_contrast';
 import { Preferences } from './preferences';
+
+export { contrastRatio, relativeLuminance, type Argb } from './colour_contrast';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
-
-/** A colour as 0xAARRGGBB. */
-export type Argb = number;
 
 export function argbToCss(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;
@@ -37,19 +37,6 @@ export const PALETTE_ROLES = [
 
 export type PaletteRole = (typeof PALETTE_ROLES)[number];
 export type CssPalette = Readonly<Record<PaletteRole, string>>;
-
-/** A colour's relative luminance (WCAG), 0 for black to 1 for white; alpha is ignored. */
-export function relativeLuminance(argb: Argb): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return (
-    0.2126 * linear((argb >>> 16) & 0xff) +
-    0.7152 * linear((argb >>> 8) & 0xff) +
-    0.0722 * linear(argb & 0xff)
-  );
-}
 
 /**
  * The status bar's icons over a page of `background`: dark or light, whichever stands out more.

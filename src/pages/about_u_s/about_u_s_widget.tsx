@@ -18,7 +18,7 @@ import {
   useWeftTheme,
   type WeftTheme,
 } from '../../weft/weft_theme';
-import { getWidgetBoundingBox } from '../../weft/weft_util';
+import { getWidgetBoundingBox, headingProps } from '../../weft/weft_util';
 import { ABOUT_SECTIONS, type AboutCard } from './about_u_s_cards';
 import { AboutUSModel } from './about_u_s_model';
 
@@ -47,7 +47,7 @@ export function AboutUSWidget() {
           <ShopHeaderBar leftButton="menu" call="fixed" />
           {ABOUT_SECTIONS.map((section) => (
             <View key={section.label}>
-              <Text accessibilityRole="header" style={[styles.sectionLabel, sectionStyle]}>
+              <Text {...headingProps(2)} style={[styles.sectionLabel, sectionStyle]}>
                 {section.label}
               </Text>
               {section.cards.map((card) => (

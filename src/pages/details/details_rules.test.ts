@@ -1,6 +1,9 @@
 import { SkuRow } from '../../backend/supabase/database/tables/sku';
 import {
+  CONTACT_BUTTON_WIDTHS,
+  SHRUNK_ROW_GAP,
   chatAddress,
+  contactButtonSizes,
   detailLines,
   modelText,
   photoDescription,
@@ -129,5 +132,39 @@ describe('photoDescription', () => {
     ['a blank photo', galaxy, '  ', 0, 'No photo'],
   ])('%s', (_name, row, uri, index, description) => {
     expect(photoDescription(row, uri, index)).toBe(description);
+  });
+});
+
+describe('contactButtonSizes', () => {
+  const widths = (row: number) => contactButtonSizes(row).map((size) => size.width);
+  const paddings = (row: number) => contactButtonSizes(row).map((size) => size.padding);
+
+  it.each([390, 370, 1280])('keeps the fixed widths where they fit (%p wide)', (row) => {
+    expect(widths(row)).toEqual([...CONTACT_BUTTON_WIDTHS]);
+    expect(paddings(row)).toEqual([24, 24, 24]);
+  });
+
+  it.each([
+    // The inner space gives way, the same for each: the icons and labels keep their room.
+    [360, [111.3, 131.3, 101.3], 19.667],
+    [320, [98, 118, 88], 13],
+    // Down to 4 at each side, then the buttons shrink in proportion.
+    [195, [57.2, 71.6, 50], 4],
+  ])('shrinks the row to fit %p wide', (row, expected, padding) => {
+    const sizes = contactButtonSizes(row);
+    sizes.forEach((size, i) => expect(size.width).toBeCloseTo(expected[i] ?? 0, 0));
+    sizes.forEach((size) => expect(size.padding).toBeCloseTo(padding, 2));
+    const total = sizes.reduce((sum, size) => sum + size.width, 0);
+    // The buttons and a gap beside and between them fit the row.
+    expect(total + 4 * SHRUNK_ROW_GAP).toBeLessThanOrEqual(row);
+    if (padding > 4) {
+      sizes.forEach((size, i) =>
+        expect(size.width - 2 * size.padding).toBeCloseTo((CONTACT_BUTTON_WIDTHS[i] ?? 0) - 48, 0),
+      );
+    }
+  });
+
+  it('gives no negative width to a row of nothing', () => {
+    for (const size of contactButtonSizes(0)) expect(size.width).toBe(0);
   });
 });

@@ -81,3 +81,45 @@ export function detailLines(row: SkuRow): DetailLine[] {
     .filter((line): line is [DetailLabel, string] => nonEmpty(line[1]) !== null)
     .map(([label, value]) => ({ label, value }));
 }
+
+/** The contact buttons' widths, in row order (Chat, Location, Call), and their inner space. */
+export const CONTACT_BUTTON_WIDTHS = [120, 140, 110] as const;
+export const CONTACT_BUTTON_PADDING = 24;
+/** Where the row is shrunk: the space kept beside and between its buttons. */
+export const SHRUNK_ROW_GAP = 4;
+/** The inner space a shrunk button keeps at each side of its icon and label. */
+export const SHRUNK_BUTTON_PADDING = 4;
+
+export interface ContactButtonSize {
+  width: number;
+  /** Inner space at each side. */
+  padding: number;
+}
+
+/**
+ * The three buttons on a row `rowWidth` wide. Where their fixed widths fit they stay; where they
+ * do not, the row shrinks to fit with a small gap around each button: their inner space gives way
+ * first, so the icons and labels keep their room, and only once that is down to a few points do
+ * the buttons shrink in proportion.
+ */
+export function contactButtonSizes(rowWidth: number): ContactButtonSize[] {
+  const fixed = CONTACT_BUTTON_WIDTHS.reduce((sum, width) => sum + width, 0);
+  if (!(rowWidth < fixed)) {
+    return CONTACT_BUTTON_WIDTHS.map((width) => ({ width, padding: CONTACT_BUTTON_PADDING }));
+  }
+  const count = CONTACT_BUTTON_WIDTHS.length;
+  const room = Math.max(0, rowWidth - (count + 1) * SHRUNK_ROW_GAP);
+  // Taken from the inner space, the same at each side of every button.
+  const perSide = Math.min(
+    CONTACT_BUTTON_PADDING - SHRUNK_BUTTON_PADDING,
+    (fixed - room) / (2 * count),
+  );
+  const padding = CONTACT_BUTTON_PADDING - perSide;
+  const unpadded = CONTACT_BUTTON_WIDTHS.map((width) => width - 2 * perSide);
+  const total = unpadded.reduce((sum, width) => sum + width, 0);
+  const scale = total > room ? room / total : 1;
+  return unpadded.map((width) => ({
+    width: Math.floor(width * scale * 10) / 10,
+    padding,
+  }));
+}

@@ -1,7 +1,7 @@
 // One product: its two photos, model, price and details, with chat, location and call buttons.
 import { MaterialIcons } from '../../weft/icons';
 import { useCallback, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProduct } from '../../backend/supabase/database/screen_data';
@@ -16,11 +16,12 @@ import { useWindowTitle } from '../../weft/nav/navigator';
 import { TapToExpand } from '../../weft/weft_expanded_image_view';
 import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { override, toTextStyle, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
-import { dialNumber, launchURL } from '../../weft/weft_util';
+import { dialNumber, headingProps, launchURL } from '../../weft/weft_util';
 import { ShrinkToFitText, WfButtonWidget, type WfButtonOptions } from '../../weft/weft_widgets';
 import { DetailsModel } from './details_model';
 import {
   chatAddress,
+  contactButtonSizes,
   detailLines,
   modelText,
   photoDescription,
@@ -173,7 +174,7 @@ function DetailsBox({ row, theme }: { row: SkuRow; theme: WeftTheme }) {
       testID="product-details"
     >
       <Text
-        accessibilityRole="header"
+        {...headingProps(2)}
         style={[toTextStyle(readex(theme, 18, 700, theme.primaryText)), styles.centredText]}
       >
         Product Details
@@ -191,11 +192,10 @@ function DetailsBox({ row, theme }: { row: SkuRow; theme: WeftTheme }) {
 // ---------------------------------------------------------------------------------------------
 // Contact buttons
 
-const BUTTON_OPTIONS: Omit<WfButtonOptions, 'width' | 'textStyle'> = {
+const BUTTON_OPTIONS: Omit<WfButtonOptions, 'width' | 'textStyle' | 'padding'> = {
   height: 40,
   elevation: 3,
   color: 0xfffefefe,
-  padding: { start: 24, end: 24 },
   iconPadding: {},
   borderRadius: 8,
   borderSide: { color: 0x00000000, width: 1 },
@@ -204,7 +204,19 @@ const BUTTON_OPTIONS: Omit<WfButtonOptions, 'width' | 'textStyle'> = {
 function ContactButtons({ product }: { product: SkuRow | undefined }) {
   const theme = useWeftTheme();
   const textStyle = override(theme.titleSmall, { fontFamily: 'Readex Pro', color: 0xff01060b });
-  const options = (width: number): WfButtonOptions => ({ ...BUTTON_OPTIONS, width, textStyle });
+  // The row spans the page inside its safe area.
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const sizes = contactButtonSizes(windowWidth - insets.left - insets.right);
+  const options = (index: number): WfButtonOptions => {
+    const size = sizes[index] ?? { width: undefined, padding: 0 };
+    return {
+      ...BUTTON_OPTIONS,
+      width: size.width,
+      padding: { start: size.padding, end: size.padding },
+      textStyle,
+    };
+  };
   const brand = product?.brand ?? null;
   const modelName = product?.model ?? null;
   return (
@@ -212,19 +224,19 @@ function ContactButtons({ product }: { product: SkuRow | undefined }) {
       <WfButtonWidget
         text="Chat"
         icon={<MaterialIcons name="chat-bubble" size={15} />}
-        options={options(120)}
+        options={options(0)}
         onPressed={() => launchURL(chatAddress(settings.whatsappClickToChatBase, brand, modelName))}
       />
       <WfButtonWidget
         text="Location"
         icon={<MaterialIcons name="location-on" size={15} />}
-        options={options(140)}
+        options={options(1)}
         onPressed={() => launchURL(settings.mapLocationUrl)}
       />
       <WfButtonWidget
         text="Call"
         icon={<MaterialIcons name="phone" size={15} />}
-        options={options(110)}
+        options={options(2)}
         onPressed={() => dialNumber(settings.shopPhone)}
       />
     </View>
@@ -264,9 +276,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   detailLine: { flexDirection: 'row', marginTop: 8, paddingStart: 40, paddingEnd: 16 },
-  // One width for every label, so the four values start in one column.
-  detailLabel: { width: 90 },
-  detailValue: { flex: 1 },
+  // One width for every label, so the four values start in one column; a value too long for the
+  // rest of the line wraps inside it, breaking a word that has no room of its own.
+  detailLabel: { width: 90, flexShrink: 0 },
+  detailValue: { flex: 1, minWidth: 0 },
   buttonRow: {
     position: 'absolute',
     left: 0,

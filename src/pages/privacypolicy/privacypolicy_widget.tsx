@@ -7,6 +7,7 @@ import { settings } from '../../settings';
 import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
 import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
 import { override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
+import { headingProps } from '../../weft/weft_util';
 import { privacyPolicyText } from './privacy_policy_text';
 import { PrivacypolicyModel } from './privacypolicy_model';
 
@@ -62,7 +63,7 @@ export function PrivacypolicyWidget() {
               aria-hidden
             />
           </Pressable>
-          <Text accessibilityRole="header" style={[styles.title, titleStyle]}>
+          <Text {...headingProps(1)} style={[styles.title, titleStyle]}>
             Privacy Policy
           </Text>
         </View>
