@@ -28,6 +28,7 @@ export const CACHE_CONTROL = 'max-age=3600';
 export interface StorageProblem {
   status: number;
   body: { statusCode: string; error: string; message: string };
+  headers?: Record<string, string>;
 }
 
 const NOT_FOUND: StorageProblem = {
@@ -108,9 +109,32 @@ function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
   return !Number.isNaN(time) && Math.floor(mtime.getTime() / 1000) * 1000 <= time;
 }
 
-/** A public object found by its path after the prefix, with its validators; or Storage's answer. */
+/** Storage's JSON answer for a problem; its status. */
+export function sendProblem(
+  req: IncomingMessage,
+  res: ServerResponse,
+  problem: StorageProblem,
+  headers: Record<string, string | string[]>,
+): number {
+  res.writeHead(problem.status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...problem.headers,
+    ...headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : JSON.stringify(problem.body));
+  return problem.status;
+}
+
+/** Objects are only read. */
+export const NOT_ALLOWED: StorageProblem = {
+  status: 405,
+  body: { statusCode: '405', error: 'Method Not Allowed', message: 'Method Not Allowed' },
+  headers: { Allow: 'GET, HEAD' },
+};
+
+/** A public object found by its path after the prefix; or Storage's answer. */
 export type FoundObject =
-  { file: string; stat: fs.Stats; etag: string; contentType: string } | { problem: StorageProblem };
+  { file: string; stat: fs.Stats; contentType: string } | { problem: StorageProblem };
 
 export function findObject(storageDir: string, encodedPath: string): FoundObject {
   const segments = objectSegments(encodedPath);
@@ -121,7 +145,7 @@ export function findObject(storageDir: string, encodedPath: string): FoundObject
   if (!file) return { problem: NOT_FOUND };
   const stat = fs.statSync(file);
   const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return { file, stat, etag: etagOf(file, stat), contentType };
+  return { file, stat, contentType };
 }
 
 export function handleStorage(
@@ -131,29 +155,9 @@ export function handleStorage(
   urlPath: string,
   cors: Record<string, string | string[]>,
 ): number {
-  const fail = (problem: StorageProblem): number => {
-    res.writeHead(problem.status, {
-      'Content-Type': 'application/json; charset=utf-8',
-      ...cors,
-    });
-    res.end(req.method === 'HEAD' ? undefined : JSON.stringify(problem.body));
-    return problem.status;
-  };
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, {
-      'Content-Type': 'application/json; charset=utf-8',
-      Allow: 'GET, HEAD',
-      ...cors,
-    });
-    res.end(
-      JSON.stringify({
-        statusCode: '405',
-        error: 'Method Not Allowed',
-        message: 'Method Not Allowed',
-      }),
-    );
-    return 405;
-  }
+  const fail = (problem: StorageProblem) => sendProblem(req, res, problem, cors);
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return sendProblem(req, res, NOT_ALLOWED, cors);
   if (!urlPath.startsWith(PUBLIC_OBJECT_PREFIX)) return fail(NOT_FOUND);
   const segments = objectSegments(urlPath.slice(PUBLIC_OBJECT_PREFIX.length));
   if (!segments || segments.length < 2) return fail(NOT_FOUND);
