@@ -2,7 +2,7 @@
 const app = {
   displayName: 'app',
   preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/test/jest.setup.ts'],
+  setupFiles: ['<rootDir>/test/quiet_console.ts', '<rootDir>/test/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest.after-env.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
@@ -24,6 +24,7 @@ const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   testMatch: ['**/*.test.ts'],
+  setupFiles: ['<rootDir>/test/quiet_console.ts'],
 };
 
 /** Checks of the developer tooling and the native build configuration, in plain Node. */
@@ -32,6 +33,7 @@ const tools = {
   testEnvironment: 'node',
   roots: ['<rootDir>/tools'],
   testMatch: ['**/*.test.ts'],
+  setupFiles: ['<rootDir>/test/quiet_console.ts'],
 };
 
 /** @type {import('jest').Config} */

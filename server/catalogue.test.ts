@@ -2,6 +2,7 @@
 // grants and row-level security really applied, Storage URLs pointed at the catalogue, the row cap,
 // faults and the request log.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -260,3 +261,55 @@ test(
   },
   2 * CATALOGUE_START_MS,
 );
+
+describe('an oversize body', () => {
+  /** One keep-alive connection's exchanges, as raw HTTP: what each request got back. */
+  function exchange(requests: string[]): Promise<{ answers: string; closed: boolean }> {
+    const url = new URL(catalogue.url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(url.port), url.hostname);
+      let answers = '';
+      const timer = setTimeout(() => {
+        socket.destroy();
+        resolve({ answers, closed: false });
+      }, 10_000);
+      socket.on('data', (chunk) => {
+        answers += chunk.toString('latin1');
+      });
+      socket.on('close', () => {
+        clearTimeout(timer);
+        resolve({ answers, closed: true });
+      });
+      socket.on('error', reject);
+      for (const request of requests) socket.write(request);
+    });
+  }
+
+  test('is refused with 413 and the connection closed, so nothing hangs behind it', async () => {
+    const size = 2 * 1024 * 1024;
+    const post =
+      `POST /rest/v1/sku HTTP/1.1\r\nHost: x\r\napikey: ${catalogue.anonKey}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${size}\r\n\r\n${'x'.repeat(size)}`;
+    const next = `GET /rest/v1/sku?select=model HTTP/1.1\r\nHost: x\r\napikey: ${catalogue.anonKey}\r\n\r\n`;
+    const { answers, closed } = await exchange([post, next]);
+    expect(closed).toBe(true);
+    expect(answers).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answers).toMatch(/\r\nconnection: close\r\n/i);
+    expect(answers).toContain('"code":"PGRST413"');
+    // The answer is whole, and the next request on the socket was not read as part of anything.
+    expect(answers.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+    // A new connection is answered at once.
+    expect((await get('/rest/v1/sku?select=model&limit=1')).status).toBe(200);
+  });
+
+  test('far larger than a write is cut off without reading it all', async () => {
+    const size = 200 * 1024 * 1024;
+    const head =
+      `POST /rest/v1/sku HTTP/1.1\r\nHost: x\r\napikey: ${catalogue.anonKey}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`;
+    // 18 MB of the announced 200: more than is drained, then the client stops sending.
+    const { answers, closed } = await exchange([head, 'x'.repeat(18 * 1024 * 1024)]);
+    expect(closed).toBe(true);
+    expect(answers).toMatch(/^HTTP\/1\.1 413 /);
+  });
+});

@@ -1,13 +1,14 @@
 // The embedded catalogue: a stand-in for the shop's hosted Supabase project (REST and Storage),
 // mountable in another http server (`createCatalogue`) or listening on its own (`startCatalogue`).
-// The database and its queries run on a worker thread of their own, so that the thread serving
-// the web app and the photos stays free while the catalogue is busy.
+// The database and its queries run on worker threads of their own (worker_client.ts), so that
+// the thread serving the web app and the photos stays free while the catalogue is busy.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { readMaxRows } from './config';
+import { lockDataDir } from './data_dir';
 import { readSeed, ROOT, type OpenedDatabase } from './database';
 import {
   CLIENT_GONE,
@@ -23,7 +24,7 @@ import {
 } from './rest';
 import { createRenderer, RENDER_PREFIX, type Renderer } from './render';
 import { handleStorage } from './storage';
-import { startCatalogueWorker } from './worker_client';
+import { startDatabasePool, STATEMENT_TIMEOUT_MS } from './worker_client';
 
 /** The public key of the embedded catalogue; the app's default (src/settings.ts) is the same. */
 export const EMBEDDED_ANON_KEY =
@@ -68,6 +69,21 @@ export interface CatalogueOptions {
   faults?: Faults;
   /** Keep the last requests in `requestLog`, for tests that look at what the app sent. */
   recordRequests?: boolean;
+  /**
+   * Database threads, each with its own copy of the catalogue in memory (some 350 MB each);
+   * default DEFAULT_DATABASE_WORKERS, or CATALOGUE_DB_WORKERS from the environment.
+   */
+  databaseWorkers?: number;
+  /** How long one query may run; default the anon role's on a hosted project, 3 s. */
+  statementTimeoutMs?: number;
+}
+
+/** Two: one long query never holds up everyone else. */
+export const DEFAULT_DATABASE_WORKERS = 2;
+
+export function databaseWorkersFrom(value: string | undefined): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1 && n <= 16 ? n : DEFAULT_DATABASE_WORKERS;
 }
 
 export interface RequestLogEntry {
@@ -126,16 +142,55 @@ function faultKey(urlPath: string): string {
   }
 }
 
-/** A client that leaves mid-upload ends the read; null when the body is larger than a write. */
-async function readBody(req: IncomingMessage): Promise<Buffer | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) return null;
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+/** How much of an oversize body is read and dropped, so that its client hears the refusal. */
+const DRAIN_BYTES = 16 * MAX_BODY_BYTES;
+const DRAIN_MS = 2000;
+
+interface Body {
+  /** null when the body is larger than a write may be. */
+  body: Buffer | null;
+  /** Whether the whole body was read, so that the connection can carry another request. */
+  whole: boolean;
+}
+
+/**
+ * A client that leaves mid-upload ends the read. An oversize body is read on and dropped, up to
+ * a bound, as nginx does before it answers 413: a client still sending when the connection closes
+ * may never see its answer.
+ */
+function readBody(req: IncomingMessage): Promise<Body> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let timer: NodeJS.Timeout | undefined;
+    const done = (body: Body) => {
+      clearTimeout(timer);
+      req.off('data', onData).off('end', onEnd).off('error', onError).off('aborted', onAborted);
+      resolve(body);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else if (size > MAX_BODY_BYTES + DRAIN_BYTES) {
+        req.pause();
+        done({ body: null, whole: false });
+      } else if (timer === undefined) {
+        chunks.length = 0;
+        timer = setTimeout(() => {
+          req.pause();
+          done({ body: null, whole: false });
+        }, DRAIN_MS);
+      }
+    };
+    const onEnd = () =>
+      done({ body: size > MAX_BODY_BYTES ? null : Buffer.concat(chunks), whole: true });
+    const onError = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
+    const onAborted = () => onError(Object.assign(new Error('aborted'), { code: 'ECONNRESET' }));
+    req.on('data', onData).on('end', onEnd).on('error', onError).on('aborted', onAborted);
+  });
 }
 
 function isClientAbort(error: unknown): boolean {
@@ -185,12 +240,22 @@ function catalogueWith(
         restPath: urlPath.slice(REST_PREFIX.length),
         rawQuery: query,
       };
-      if (!['GET', 'HEAD', 'OPTIONS'].includes(method)) request.body = await readBody(req);
+      let whole = true;
+      if (!['GET', 'HEAD', 'OPTIONS'].includes(method)) {
+        ({ body: request.body, whole } = await readBody(req));
+      }
       // The database thread may be busy with a long query; what needs no query is answered here.
       const answer = gatewayAnswer(request, anonKey) ?? (await engine.answer(request, left.signal));
       if (answer.status === CLIENT_GONE || left.signal.aborted) return CLIENT_GONE;
-      res.writeHead(answer.status, answer.headers);
+      // After an oversize body the connection ends with the answer: what is left of the body
+      // would otherwise be read as the next request.
+      const last = request.body === null;
+      res.writeHead(
+        answer.status,
+        last ? { ...answer.headers, Connection: 'close' } : answer.headers,
+      );
       res.end(method === 'HEAD' ? undefined : answer.body);
+      if (!whole) res.once('finish', () => req.socket.destroySoon());
       return answer.status;
     } finally {
       res.off('close', leave);
@@ -292,16 +357,43 @@ export async function createCatalogue(
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   // Said here, before a thread and a database start for nothing.
   readSeed(options);
-  const engine = await startCatalogueWorker({
-    seedFile: options.seedFile,
-    seedSql: options.seedSql,
-    products: options.products,
-    dataDir: options.dataDir,
-    publicUrl,
-    anonKey: options.anonKey ?? EMBEDDED_ANON_KEY,
-    maxRows: readMaxRows(),
-  });
-  return catalogueWith(engine, { ...options, publicUrl });
+  // Held by this process for as long as the catalogue runs, whichever thread opens the folder.
+  const release = options.dataDir ? lockDataDir(options.dataDir) : () => {};
+  let engine: RestEngine;
+  try {
+    engine = await startDatabasePool(
+      {
+        seedFile: options.seedFile,
+        seedSql: options.seedSql,
+        products: options.products,
+        dataDir: options.dataDir,
+        lockHeld: true,
+        publicUrl,
+        anonKey: options.anonKey ?? EMBEDDED_ANON_KEY,
+        maxRows: readMaxRows(),
+      },
+      {
+        workers: options.databaseWorkers ?? databaseWorkersFrom(process.env.CATALOGUE_DB_WORKERS),
+        statementTimeoutMs: options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
+      },
+    );
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return catalogueWith(
+    {
+      answer: (request, left) => engine.answer(request, left),
+      close: async () => {
+        try {
+          await engine.close();
+        } finally {
+          release();
+        }
+      },
+    },
+    { ...options, publicUrl },
+  );
 }
 
 /**

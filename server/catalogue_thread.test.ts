@@ -14,6 +14,10 @@ const FIXTURE = `
 insert into public.sku (brand, model, price) values ('Apple', 'iPhone 15', 69900);
 create view public.slow as select pg_sleep(${SLOW_S})::text as slept;
 grant select on public.slow to anon;
+-- Endless only for the API: loading the catalogue reads every table and view once.
+create view public.endless as
+  select pg_sleep(case when current_user = 'anon' then 300 else 0 end)::text as slept;
+grant select on public.endless to anon;
 `;
 
 interface Served {
@@ -22,7 +26,14 @@ interface Served {
   stop(): Promise<void>;
 }
 
-async function serve(recordRequests: boolean): Promise<Served> {
+async function serve(
+  recordRequests: boolean,
+  threads: { databaseWorkers: number; statementTimeoutMs: number } = {
+    databaseWorkers: 1,
+    // The slow view must not meet the statement timeout on a loaded machine.
+    statementTimeoutMs: 60_000,
+  },
+): Promise<Served> {
   const server = http.createServer((req, res) => {
     void catalogue.handle(req, res).then((handled) => {
       if (!handled) {
@@ -33,7 +44,12 @@ async function serve(recordRequests: boolean): Promise<Served> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const catalogue = await createCatalogue({ seedSql: FIXTURE, publicUrl: base, recordRequests });
+  const catalogue = await createCatalogue({
+    seedSql: FIXTURE,
+    publicUrl: base,
+    recordRequests,
+    ...threads,
+  });
   return {
     catalogue,
     base,
@@ -139,6 +155,67 @@ test(
   },
   CATALOGUE_START_MS,
 );
+
+test(
+  'a query whose client leaves is ended, and the database answers the next one',
+  async () => {
+    served.catalogue.requestLog.length = 0;
+    await abandoned('/rest/v1/endless');
+    const started = Date.now();
+    const res = await get('/rest/v1/sku?select=model');
+    expect(await res.json()).toEqual([{ model: 'iPhone 15' }]);
+    // The endless read would have held the only database thread for five minutes.
+    expect(Date.now() - started).toBeLessThan(60_000);
+    await until(() => served.catalogue.requestLog.some((e) => e.path === '/rest/v1/endless'));
+    expect(served.catalogue.requestLog.find((e) => e.path === '/rest/v1/endless')?.status).toBe(
+      CLIENT_GONE,
+    );
+  },
+  CATALOGUE_START_MS,
+);
+
+describe('the statement timeout', () => {
+  let timed: Served;
+
+  beforeAll(async () => {
+    timed = await serve(true, { databaseWorkers: 2, statementTimeoutMs: 1500 });
+  }, CATALOGUE_START_MS);
+
+  afterAll(async () => {
+    await timed?.stop();
+  });
+
+  const read = (path: string) =>
+    fetch(`${timed.base}${path}`, { headers: { apikey: timed.catalogue.anonKey } });
+
+  test(
+    'ends a query as a hosted project does while everyone else is answered',
+    async () => {
+      const order: string[] = [];
+      const endless = read('/rest/v1/endless').then(async (res) => {
+        order.push(`endless ${res.status}`);
+        return res.json() as Promise<unknown>;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      for (let i = 0; i < 5; i++) {
+        const res = await read('/rest/v1/sku?select=model');
+        order.push(`sku ${res.status}`);
+        await res.text();
+      }
+      expect(await endless).toEqual({
+        code: '57014',
+        details: null,
+        hint: null,
+        message: 'canceling statement due to statement timeout',
+      });
+      expect(order).toEqual([...Array(5).fill('sku 200'), 'endless 500']);
+      // Its thread was replaced: both answer again.
+      const after = await Promise.all([1, 2, 3].map(() => read('/rest/v1/sku?select=model')));
+      expect(after.map((res) => res.status)).toEqual([200, 200, 200]);
+    },
+    CATALOGUE_START_MS,
+  );
+});
 
 test(
   'an upload its client abandons is one line in the log',

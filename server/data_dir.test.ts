@@ -87,6 +87,7 @@ test(
     try {
       expect(await rows(catalogue.url, catalogue.anonKey, 'sku')).toHaveLength(1);
       expect(await rows(catalogue.url, catalogue.anonKey, 'banner')).toHaveLength(1);
+      expect(fs.readdirSync(dataDir).sort()).toEqual(['catalogue.lock', 'database']);
     } finally {
       await catalogue.stop();
     }
@@ -111,6 +112,8 @@ test(
       expect(output).toContain(`Seeding failed at ${bad}, line 8:`);
       expect(output).toContain('column "nope" does not exist');
       expect(fs.existsSync(path.join(dataDir, 'database'))).toBe(false);
+      // Nor what it had seeded so far.
+      expect(fs.readdirSync(dataDir)).toEqual([]);
     }
   },
   2 * CATALOGUE_START_MS,
@@ -170,3 +173,100 @@ test.each([
   },
   CATALOGUE_START_MS,
 );
+
+describe('the lock', () => {
+  interface Outcome {
+    took?: number;
+    left?: number;
+    refused?: string;
+  }
+
+  /** A process that takes the folder's lock and holds it for `holdMs`. */
+  function holder(holdMs: number): { child: ChildProcess; outcome: Promise<Outcome> } {
+    const child = spawn(
+      'timeout',
+      ['60', process.execPath, '--import', 'tsx', 'test/lock_holder.ts', dir, String(holdMs)],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const outcome = new Promise<Outcome>((resolve) =>
+      child.once('exit', () => resolve(output.trim() ? (JSON.parse(output) as Outcome) : {})),
+    );
+    return { child, outcome };
+  }
+
+  async function manyAtOnce(count: number, holdMs: number): Promise<Outcome[]> {
+    return Promise.all(Array.from({ length: count }, () => holder(holdMs).outcome));
+  }
+
+  /** Whoever took the lock held it alone; whoever did not was told another catalogue has it. */
+  function expectOneAtATime(outcomes: Outcome[]): void {
+    const held = outcomes
+      .filter((o) => o.took !== undefined)
+      .sort((a, b) => (a.took as number) - (b.took as number));
+    expect(held.length).toBeGreaterThan(0);
+    for (let i = 1; i < held.length; i++) {
+      expect(held[i]?.took).toBeGreaterThanOrEqual(held[i - 1]?.left as number);
+    }
+    for (const o of outcomes.filter((o) => o.refused !== undefined)) {
+      expect(o.refused).toMatch(/Another embedded catalogue \(process \d+\) is using/);
+    }
+    expect(fs.readdirSync(dir)).toEqual([]);
+  }
+
+  const lockFile = () => path.join(dir, 'catalogue.lock');
+  const bootId = () => fs.readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+
+  test('eight starts at once on a free folder: one holder at a time', async () => {
+    expectOneAtATime(await manyAtOnce(8, 150));
+  }, 60_000);
+
+  test.each([
+    ['a process that has ended', () => ({ pid: deadPid(), host: os.hostname(), boot: bootId() })],
+    [
+      'a live process that started later (its pid given again)',
+      () => ({ pid: process.pid, started: '1', host: os.hostname(), boot: bootId() }),
+    ],
+    [
+      'a live process of an earlier boot',
+      () => ({ pid: process.pid, host: os.hostname(), boot: 'an-earlier-boot' }),
+    ],
+  ])(
+    'a stale lock naming %s is taken by one of eight starts at once',
+    async (_what, stale) => {
+      fs.writeFileSync(lockFile(), JSON.stringify(stale()));
+      expectOneAtATime(await manyAtOnce(8, 150));
+    },
+    60_000,
+  );
+
+  test('a start within 2 s of its holder being killed outright is not refused', async () => {
+    const first = holder(60_000);
+    await until(() => fs.existsSync(lockFile()), 'the first to take the lock');
+    const node = Number(
+      execFileSync('pgrep', ['-P', String(first.child.pid)], { encoding: 'utf8' }).trim(),
+    );
+    process.kill(node, 'SIGKILL');
+    const killed = Date.now();
+    const second = await holder(0).outcome;
+    expect(second.refused).toBeUndefined();
+    expect((second.took as number) - killed).toBeLessThan(2000);
+    await first.outcome;
+  }, 60_000);
+
+  test('a live holder is refused after a short wait', async () => {
+    const first = holder(8000);
+    await until(() => fs.existsSync(lockFile()), 'the first to take the lock');
+    const second = await holder(0).outcome;
+    expect(second.refused).toMatch(/Another embedded catalogue \(process \d+\) is using/);
+    expect((await first.outcome).took).toBeDefined();
+  }, 60_000);
+});
+
+/** The pid of a process that has ended. */
+function deadPid(): number {
+  return Number(
+    execFileSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']),
+  );
+}

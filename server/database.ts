@@ -24,6 +24,8 @@ export interface DatabaseOptions {
   dataDir?: string;
   /** Where the loaded rows' Storage addresses point instead of SEED_ORIGIN. */
   publicUrl: string;
+  /** The process already holds `dataDir`'s lock (`lockDataDir`) and keeps it past this database. */
+  lockHeld?: boolean;
 }
 
 // The roles a Supabase project has before any migration runs.
@@ -340,6 +342,18 @@ async function closing<T>(db: PGlite, work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The whole database as an archive `openCopy` loads: what the read-only copies start from. */
+export async function archiveOf(db: PGlite): Promise<Uint8Array> {
+  return new Uint8Array(await (await db.dumpDataDir('none')).arrayBuffer());
+}
+
+/** A database in memory loaded from `archiveOf`'s archive; the API only reads it. */
+export async function openCopy(archive: Uint8Array): Promise<OpenedDatabase> {
+  const db = await PGlite.create({ loadDataDir: new Blob([archive as Uint8Array<ArrayBuffer>]) });
+  const schema = await closing(db, () => loadSchema(db));
+  return { db, schema, close: () => db.close() };
+}
+
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
   const seed = readSeed(options);
   if (!options.dataDir) {
@@ -347,13 +361,18 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     const schema = await closing(db, () => fill(db, seed, options));
     return { db, schema, close: () => db.close() };
   }
-  const folder = openDataDir(options.dataDir);
+  const folder = openDataDir(options.dataDir, { lock: options.lockHeld !== true });
   try {
     if (!folder.complete()) {
-      fs.rmSync(folder.seeding, { recursive: true, force: true });
-      const seeding = await newDatabase(folder.seeding);
-      await closing(seeding, () => fill(seeding, seed, options));
-      await seeding.close();
+      try {
+        const seeding = await newDatabase(folder.seeding);
+        await closing(seeding, () => fill(seeding, seed, options));
+        await seeding.close();
+      } catch (error) {
+        // Half a seeded database is of no use to anyone; the next start seeds afresh.
+        folder.clearSeeding();
+        throw error;
+      }
       folder.commitSeeding();
     }
     const db = await PGlite.create(folder.database);

@@ -14,6 +14,7 @@ import {
   RequestError,
   type ApiError,
   type Condition,
+  type Filter,
   type ReadRequest,
   withRange,
 } from './rest_request';
@@ -40,6 +41,11 @@ export interface RestContext {
   anonKey: string;
   /** The database's queries, one at a time. */
   queue: QueryQueue;
+  /**
+   * Set once a query has left the database in a state no later query can trust (an error
+   * PGlite did not report as a Postgres error); whoever owns the database replaces it.
+   */
+  broken: boolean;
 }
 
 export function restContext(
@@ -47,7 +53,7 @@ export function restContext(
   schema: CatalogueSchema,
   options: { maxRows: number; anonKey: string },
 ): RestContext {
-  return { db, schema, ...options, queue: new QueryQueue() };
+  return { db, schema, ...options, queue: new QueryQueue(), broken: false };
 }
 
 export type Headers = Record<string, string | string[]>;
@@ -211,6 +217,66 @@ function fromDatabaseError(error: unknown): ApiError {
   };
 }
 
+/** A Postgres error as PGlite reports it: anything else means the database itself failed. */
+function hasSqlState(error: unknown): boolean {
+  return typeof (error as DatabaseError)?.code === 'string';
+}
+
+/**
+ * Whether a failed query may have left state behind in the database. PGlite reports a Postgres
+ * error after Postgres has cleaned up after it; an error of its own (a JavaScript stack overflow
+ * inside the WASM code, say) interrupts Postgres half-way, and what it leaves (a portal still
+ * being set up, memory, a snapshot) breaks the queries after it. The API opens no cursor, so an
+ * invalid-cursor error is such a leftover too.
+ */
+export function leavesDatabaseBroken(error: unknown): boolean {
+  return !hasSqlState(error) || (error as DatabaseError).code === '24000';
+}
+
+/** Thrown when a read that always yields one row yields none: Postgres was interrupted. */
+class InterruptedQuery extends Error {}
+
+function usesRegex(filters: readonly Filter[]): boolean {
+  return filters.some((f) =>
+    f.kind === 'tree' ? usesRegex(f.items) : f.operator === 'match' || f.operator === 'imatch',
+  );
+}
+
+/** What a hosted project answers for a pattern its regex compiler gives up on. */
+const REGEX_TOO_COMPLEX: ApiError = {
+  status: 400,
+  code: '2201B',
+  message: 'invalid regular expression: regular expression is too complex',
+  details: null,
+  hint: null,
+};
+
+const STACK_TOO_DEEP: ApiError = {
+  status: statusForSqlState('54001'),
+  code: '54001',
+  message: 'stack depth limit exceeded',
+  details: null,
+  hint: 'Increase the configuration parameter "max_stack_depth" (currently 2048kB), after ensuring the platform\'s stack depth limit is adequate.',
+};
+
+/**
+ * The answer for a read that failed. PGlite runs in 32-bit WASM with a smaller stack than a
+ * server's, so a pattern that a hosted project's regex compiler refuses as too complex can end
+ * here in an allocation refusal or an interruption instead; it is answered as the hosted project
+ * answers it.
+ */
+function readFailure(error: unknown, request: ReadRequest): ApiError {
+  const regex = usesRegex(request.filters);
+  if (leavesDatabaseBroken(error) || error instanceof InterruptedQuery) {
+    return regex ? REGEX_TOO_COMPLEX : STACK_TOO_DEEP;
+  }
+  const e = error as DatabaseError;
+  if (regex && e.code === 'XX000' && /^invalid memory alloc request size/.test(e.message ?? '')) {
+    return REGEX_TOO_COMPLEX;
+  }
+  return fromDatabaseError(error);
+}
+
 /** Runs `work` as the anon role in a read-only transaction, as PostgREST does for a GET. */
 export async function asAnon<T>(db: PGlite, work: (tx: Transaction) => Promise<T>): Promise<T> {
   return db.transaction(async (tx) => {
@@ -325,13 +391,16 @@ async function read(
         const result = await tx.query<Row>(statement.sql, statement.params, {
           paramTypes: statement.params.map(() => 705), // unknown: typed by the column it meets
         });
-        return result.rows[0] as Row;
+        const first = result.rows[0];
+        if (first === undefined) throw new InterruptedQuery('a one-row read returned no row');
+        return first;
       }),
     );
     if (answered === SKIPPED) return { status: CLIENT_GONE, headers: {}, body: '' };
     row = answered;
   } catch (error) {
-    return sendError(req, fromDatabaseError(error));
+    if (error instanceof InterruptedQuery || leavesDatabaseBroken(error)) ctx.broken = true;
+    return sendError(req, readFailure(error, request));
   }
   const page = BigInt(row.page_total);
   const total = row.total === null ? undefined : BigInt(row.total);

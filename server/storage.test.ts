@@ -124,3 +124,45 @@ test('object segments refuse anything that could leave the folder', () => {
     expect(objectSegments(bad)).toBeUndefined();
   }
 });
+
+describe('byte ranges of a photo', () => {
+  const PHOTO = '/storage/v1/object/public/catalogue/products/phone-01.jpg'; // "jpeg bytes"
+
+  test('the whole photo says ranges are served', async () => {
+    const res = await get(PHOTO);
+    expect(res.headers['accept-ranges']).toBe('bytes');
+  });
+
+  test('one range is its bytes, with where they are in the photo', async () => {
+    const res = await get(PHOTO, { Range: 'bytes=0-3' });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-range']).toBe('bytes 0-3/10');
+    expect(res.headers['content-length']).toBe('4');
+    expect(res.body).toBe('jpeg');
+  });
+
+  test('two ranges come as multipart/byteranges', async () => {
+    const res = await get(PHOTO, { Range: 'bytes=0-1,-5' });
+    expect(res.status).toBe(206);
+    const boundary = /boundary=(\w+)/.exec(res.headers['content-type'] ?? '')?.[1];
+    expect(res.body).toBe(
+      `\r\n--${boundary}\r\nContent-Type: image/jpeg\r\nContent-Range: bytes 0-1/10\r\n\r\njp` +
+        `\r\n--${boundary}\r\nContent-Type: image/jpeg\r\nContent-Range: bytes 5-9/10\r\n\r\nbytes` +
+        `\r\n--${boundary}--\r\n`,
+    );
+  });
+
+  test('a range past the end is 416, saying the size', async () => {
+    const res = await get(PHOTO, { Range: 'bytes=10-20' });
+    expect(res.status).toBe(416);
+    expect(res.headers['content-range']).toBe('bytes */10');
+  });
+
+  test('If-Range with the current ETag serves the range, with an old one the whole photo', async () => {
+    const { etag } = (await get(PHOTO)).headers;
+    const current = await get(PHOTO, { Range: 'bytes=5-', 'If-Range': etag as string });
+    expect([current.status, current.body]).toEqual([206, 'bytes']);
+    const old = await get(PHOTO, { Range: 'bytes=5-', 'If-Range': '"an-old-one"' });
+    expect([old.status, old.body]).toEqual([200, 'jpeg bytes']);
+  });
+});

@@ -5,6 +5,14 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import {
+  contentRange,
+  ifRangeHolds,
+  multipartRanges,
+  parseRange,
+  unsatisfiedRange,
+  type ByteRange,
+} from './byte_ranges';
 import { decodeComponent } from './query_string';
 
 export const PUBLIC_OBJECT_PREFIX = '/storage/v1/object/public/';
@@ -132,6 +140,37 @@ export const NOT_ALLOWED: StorageProblem = {
   headers: { Allow: 'GET, HEAD' },
 };
 
+/** A 206 of a file: one range streamed from it, several in a multipart/byteranges body. */
+function sendRanges(
+  res: ServerResponse,
+  file: string,
+  size: number,
+  ranges: readonly ByteRange[],
+  headers: Record<string, string | string[]>,
+): number {
+  const [only] = ranges;
+  if (ranges.length === 1 && only) {
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': contentRange(only, size),
+      'Content-Length': String(only.end - only.start + 1),
+    });
+    fs.createReadStream(file, { start: only.start, end: only.end }).pipe(res);
+    return 206;
+  }
+  // Photos are small: the parts are read at once.
+  const whole = fs.readFileSync(file);
+  const { body, contentType } = multipartRanges(
+    ranges,
+    size,
+    String(headers['Content-Type']),
+    (r) => whole.subarray(r.start, r.end + 1),
+  );
+  res.writeHead(206, { ...headers, 'Content-Type': contentType, 'Content-Length': body.length });
+  res.end(body);
+  return 206;
+}
+
 /** A public object found by its path after the prefix; or Storage's answer. */
 export type FoundObject =
   { file: string; stat: fs.Stats; contentType: string } | { problem: StorageProblem };
@@ -180,6 +219,27 @@ export function handleStorage(
     res.end();
     return 304;
   }
+  headers['Accept-Ranges'] = 'bytes';
+  const wanted =
+    req.method === 'GET' && ifRangeHolds(req.headers['if-range'], etag, stat.mtime)
+      ? parseRange(req.headers.range, stat.size)
+      : undefined;
+  if (wanted?.kind === 'unsatisfiable') {
+    res.writeHead(416, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Range': unsatisfiedRange(stat.size),
+      ...cors,
+    });
+    res.end(
+      JSON.stringify({
+        statusCode: '416',
+        error: 'InvalidRange',
+        message: 'The requested range is not satisfiable',
+      }),
+    );
+    return 416;
+  }
+  if (wanted?.kind === 'parts') return sendRanges(res, file, stat.size, wanted.ranges, headers);
   res.writeHead(200, { ...headers, 'Content-Length': String(stat.size) });
   if (req.method === 'HEAD') res.end();
   else fs.createReadStream(file).pipe(res);

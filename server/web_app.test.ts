@@ -312,3 +312,46 @@ test('without an export the app paths say how to build one', async () => {
     await new Promise((resolve) => own.close(resolve));
   }
 });
+
+describe('byte ranges', () => {
+  const FACE = '/assets/fonts/Face.0123abcd.ttf';
+
+  test('a file says ranges are served, and one range is its bytes', async () => {
+    expect((await request(FACE)).headers['accept-ranges']).toBe('bytes');
+    const res = await request(FACE, { Range: 'bytes=100-199' });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-range']).toBe('bytes 100-199/4000');
+    expect(res.body).toEqual(Buffer.alloc(100, 1));
+  });
+
+  test('two ranges come as multipart/byteranges, 416 past the end', async () => {
+    const res = await request(FACE, { Range: 'bytes=0-0,-1' });
+    expect(res.status).toBe(206);
+    const boundary = /^multipart\/byteranges; boundary=(\w+)$/.exec(
+      res.headers['content-type'] ?? '',
+    )?.[1];
+    const part = (range: string) =>
+      `\r\n--${boundary}\r\nContent-Type: font/ttf\r\nContent-Range: bytes ${range}/4000\r\n\r\n\u0001`;
+    expect(res.body.toString('latin1')).toBe(
+      `${part('0-0')}${part('3999-3999')}\r\n--${boundary}--\r\n`,
+    );
+    const past = await request(FACE, { Range: 'bytes=4000-' });
+    expect(past.status).toBe(416);
+    expect(past.headers['content-range']).toBe('bytes */4000');
+  });
+
+  test('a range of a compressed copy is of its compressed bytes', async () => {
+    const whole = await request('/', { 'Accept-Encoding': 'br' });
+    const res = await request('/', { 'Accept-Encoding': 'br', Range: 'bytes=0-9' });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-range']).toBe(`bytes 0-9/${whole.body.length}`);
+    expect(res.body).toEqual(whole.body.subarray(0, 10));
+  });
+
+  test('If-Range with another ETag gets the whole file', async () => {
+    const res = await request(FACE, { Range: 'bytes=0-9', 'If-Range': '"not-this-one"' });
+    expect(res.status).toBe(200);
+    expect(res.body).toHaveLength(4000);
+  });
+});

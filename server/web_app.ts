@@ -1,11 +1,19 @@
 // Serves the web export as a static host such as nginx would: the precompressed copy the client
-// accepts, validators and 304s, hashed files cached for good, no dotfiles. Only route-like paths
+// accepts, validators and 304s, byte ranges, hashed files cached for good, no dotfiles. Only route-like paths
 // fall back to index.html, so that deep links open the app while a missing script is a 404.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import {
+  contentRange,
+  ifRangeHolds,
+  multipartRanges,
+  parseRange,
+  unsatisfiedRange,
+  type ByteRange,
+} from './byte_ranges';
 import { ENCODINGS, isCompressible, type EncodingName } from './encodings';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -166,6 +174,27 @@ class FileCache {
   }
 }
 
+/** The body of a 206: one range as it is, several as multipart/byteranges. */
+function rangesBody(
+  ranges: readonly ByteRange[],
+  whole: Buffer,
+  headers: Record<string, string | number>,
+): { body: Buffer; type: string; range?: string } {
+  const type = String(headers['Content-Type']);
+  const [only] = ranges;
+  if (ranges.length === 1 && only) {
+    return {
+      body: whole.subarray(only.start, only.end + 1),
+      type,
+      range: contentRange(only, whole.length),
+    };
+  }
+  const multipart = multipartRanges(ranges, whole.length, type, (r) =>
+    whole.subarray(r.start, r.end + 1),
+  );
+  return { body: multipart.body, type: multipart.contentType };
+}
+
 function notFound(req: IncomingMessage, res: ServerResponse): true {
   const body = 'Not found\n';
   res.writeHead(404, {
@@ -234,6 +263,31 @@ export function createWebAppHandler(distDir: string): RequestHandler {
       return true;
     }
     if (encoding) headers['Content-Encoding'] = encoding;
+    headers['Accept-Ranges'] = 'bytes';
+    // Ranges are of the bytes sent: of the compressed copy when one is chosen, as nginx does.
+    const wanted =
+      req.method === 'GET' && ifRangeHolds(req.headers['if-range'], chosen.etag)
+        ? parseRange(req.headers.range, chosen.body.length)
+        : undefined;
+    if (wanted?.kind === 'unsatisfiable') {
+      const body = 'Range not satisfiable\n';
+      res.writeHead(416, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+        'Content-Range': unsatisfiedRange(chosen.body.length),
+      });
+      res.end(body);
+      return true;
+    }
+    if (wanted?.kind === 'parts') {
+      const { body, type, range } = rangesBody(wanted.ranges, chosen.body, headers);
+      if (range !== undefined) headers['Content-Range'] = range;
+      headers['Content-Type'] = type;
+      headers['Content-Length'] = body.length;
+      res.writeHead(206, headers);
+      res.end(body);
+      return true;
+    }
     headers['Content-Length'] = chosen.body.length;
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : chosen.body);

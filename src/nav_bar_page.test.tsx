@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Feather, MaterialIcons } from './weft/icons';
 import * as Font from 'expo-font';
 import * as Haptics from 'expo-haptics';
-import { Dimensions, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import {
   NavBarPage,
@@ -21,8 +21,10 @@ import {
   type TabScreens,
 } from './nav_bar_page';
 import { CONTROL_CONTRAST, contrastRatio } from './weft/colour_contrast';
-import { WeftModel, useWeftScreen } from './weft/weft_model';
+import { WeftModel } from './weft/weft_model';
+import { useWeftScreen } from './weft/weft_screen';
 import { WeftTheme } from './weft/weft_theme';
+import { setWindowWidth } from '../test/window';
 
 // Each tab body is a small screen with a real page model, so that the shell's disposal of the
 // screen it leaves can be seen.
@@ -54,11 +56,6 @@ function Shell(props: NavBarPageProps) {
       <NavBarPage {...props} />
     </TabScreensContext.Provider>
   );
-}
-
-function setWindowWidth(width: number): void {
-  const window = { width, height: 800, scale: 1, fontScale: 1 };
-  act(() => Dimensions.set({ window, screen: window }));
 }
 
 function selectedTab(): string | undefined {

@@ -16,7 +16,7 @@ import {
   type Brightness,
   type WeftTheme,
 } from './weft/weft_theme';
-import { useResponsiveVisibility } from './weft/weft_util';
+import { useResponsiveVisibility } from './weft/width_classes';
 
 export type TabName = 'HomePage' | 'allmobile' | 'AboutUS';
 

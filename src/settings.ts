@@ -1,8 +1,9 @@
+// Every configurable value of the app, read once from the build's environment (EXPO_PUBLIC_…).
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { imageTransformsSetting } from './weft/photo_renditions';
-import { nonBlank } from './weft/text_values';
+import { trimmedText } from './weft/text_values';
 
 // The public key of the embedded demo catalogue. Anon keys are public by design; the database's
 // row-level security keeps the catalogue read-only whatever a client does with it.
@@ -11,11 +12,6 @@ export const EMBEDDED_ANON_KEY =
 
 /** Port of the embedded catalogue when it runs beside the Metro dev server (`npm run dev`). */
 export const DEV_CATALOGUE_PORT = 54321;
-
-/** A variable's value without white space at either end; undefined when nothing is left. */
-function nonEmpty(value: string | undefined): string | undefined {
-  return nonBlank(value)?.trim();
-}
 
 function defaultBackendUrl(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
@@ -33,7 +29,7 @@ function withoutTrailingSlash(url: string): string {
 }
 
 // Each EXPO_PUBLIC_* variable must be read by its full name: the bundler inlines them at build time.
-const configuredUrl = nonEmpty(process.env.EXPO_PUBLIC_SUPABASE_URL);
+const configuredUrl = trimmedText(process.env.EXPO_PUBLIC_SUPABASE_URL);
 const supabaseUrl = withoutTrailingSlash(configuredUrl ?? defaultBackendUrl());
 
 export interface Settings {
@@ -58,27 +54,30 @@ export interface Settings {
 
 export const settings: Settings = {
   supabaseUrl,
-  supabaseAnonKey: nonEmpty(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY) ?? EMBEDDED_ANON_KEY,
-  shopPhone: nonEmpty(process.env.EXPO_PUBLIC_SHOP_PHONE) ?? '+910000012345',
+  supabaseAnonKey: trimmedText(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY) ?? EMBEDDED_ANON_KEY,
+  shopPhone: trimmedText(process.env.EXPO_PUBLIC_SHOP_PHONE) ?? '+910000012345',
   whatsappChatLink:
-    nonEmpty(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_LINK) ?? 'https://wa.me.example/910000012345',
+    trimmedText(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_LINK) ?? 'https://wa.me.example/910000012345',
   whatsappClickToChatBase:
-    nonEmpty(process.env.EXPO_PUBLIC_WHATSAPP_CLICK_TO_CHAT) ??
+    trimmedText(process.env.EXPO_PUBLIC_WHATSAPP_CLICK_TO_CHAT) ??
     'https://wa.me.example/910000012345',
   instagramUrl:
-    nonEmpty(process.env.EXPO_PUBLIC_INSTAGRAM_URL) ??
+    trimmedText(process.env.EXPO_PUBLIC_INSTAGRAM_URL) ??
     'https://www.instagram.example/zorvikmobiles',
   youtubeUrl:
-    nonEmpty(process.env.EXPO_PUBLIC_YOUTUBE_URL) ?? 'https://www.youtube.example/@zorvikmobiles',
+    trimmedText(process.env.EXPO_PUBLIC_YOUTUBE_URL) ??
+    'https://www.youtube.example/@zorvikmobiles',
   facebookUrl:
-    nonEmpty(process.env.EXPO_PUBLIC_FACEBOOK_URL) ?? 'https://www.facebook.example/zorvikmobiles',
+    trimmedText(process.env.EXPO_PUBLIC_FACEBOOK_URL) ??
+    'https://www.facebook.example/zorvikmobiles',
   mapLocationUrl:
-    nonEmpty(process.env.EXPO_PUBLIC_MAP_LOCATION_URL) ??
+    trimmedText(process.env.EXPO_PUBLIC_MAP_LOCATION_URL) ??
     'https://maps.example/?q=Zorvik+Mobiles+Kelvanur',
-  websiteUrl: nonEmpty(process.env.EXPO_PUBLIC_WEBSITE_URL) ?? 'https://www.zorvikmobiles.example',
-  contactEmail: nonEmpty(process.env.EXPO_PUBLIC_CONTACT_EMAIL) ?? 'hello@zorvikmobiles.example',
+  websiteUrl:
+    trimmedText(process.env.EXPO_PUBLIC_WEBSITE_URL) ?? 'https://www.zorvikmobiles.example',
+  contactEmail: trimmedText(process.env.EXPO_PUBLIC_CONTACT_EMAIL) ?? 'hello@zorvikmobiles.example',
   placeholderImageUrl:
-    nonEmpty(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL) ??
+    trimmedText(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL) ??
     `${supabaseUrl}/storage/v1/object/public/catalogue/placeholder.png`,
   imageTransforms: imageTransformsSetting(
     process.env.EXPO_PUBLIC_IMAGE_TRANSFORMS,

@@ -10,15 +10,16 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import * as Font from 'expo-font';
+
 import { Dimensions } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { initializeSupabase } from '../src/backend/supabase/supabase';
 import { setZoomSurfaceLoader } from '../src/weft/weft_expanded_image_view';
-import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from './catalogue';
+
 import { renderApp } from './render_app';
 import * as zoomSurface from '../src/weft/weft_expanded_image_zoom';
+import { initialWindow, setWindowWidth } from './window';
+import { appCatalogue } from './app_catalogue';
 
 // The zoom surface is loaded with the test file, so its first uncached transform (seconds on a
 // busy machine) is not spent inside a test's wait for the open viewer.
@@ -41,26 +42,12 @@ insert into banner (photo2, photo3) values ('${PHOTO('banner-1')}', '${PHOTO('ba
 insert into socialmediaprofile (mobile) values ('+910000099999');
 `;
 
-let catalogue: TestCatalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-  // The icons draw their glyphs once their fonts are in.
-  await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
+// The icons draw their glyphs once their fonts are in.
+appCatalogue({ seedSql: SEED_SQL }, { fonts: { ...MaterialIcons.font, ...Feather.font } });
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const initialWindow = Dimensions.get('window');
-function setWindowWidth(width: number): void {
-  const window = { ...initialWindow, width };
-  act(() => Dimensions.set({ window, screen: window }));
-}
 afterEach(() => {
   act(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));
   jest.restoreAllMocks();

@@ -19,6 +19,9 @@ export interface TestCatalogueOptions {
   /** Persist the database here (restart tests). */
   dataDir?: string;
   faults?: Faults;
+  /** Database threads (default 1) and the statement timeout, for tests of long queries. */
+  databaseWorkers?: number;
+  statementTimeoutMs?: number;
 }
 
 export interface TestCatalogue {
@@ -61,7 +64,8 @@ type Request = ChildRequest extends infer R
 export function startTestCatalogue(options: TestCatalogueOptions = {}): Promise<TestCatalogue> {
   const child: ChildProcess = fork(CHILD, [], {
     execArgv: ['--import', TSX],
-    env: { ...process.env, CATALOGUE_OPTIONS: JSON.stringify(options) },
+    // One database thread: a test file's catalogue needs no more, and each costs memory.
+    env: { ...process.env, CATALOGUE_OPTIONS: JSON.stringify({ databaseWorkers: 1, ...options }) },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   let nextId = 1;

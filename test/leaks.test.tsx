@@ -5,14 +5,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
+
 import { Linking } from 'react-native';
 
-import { initializeSupabase } from '../src/backend/supabase/supabase';
 import { setZoomSurfaceLoader } from '../src/weft/weft_expanded_image_view';
-import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from './catalogue';
+
 import { renderApp } from './render_app';
 import * as zoomSurface from '../src/weft/weft_expanded_image_zoom';
+import { appCatalogue } from './app_catalogue';
 
 // The zoom surface is loaded with the test file, so its first uncached transform (seconds on a
 // busy machine) is not spent inside a test's wait for the open viewer.
@@ -35,18 +35,10 @@ const VISITS = 30;
 const realSetTimeout = globalThis.setTimeout;
 const realTime = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
-let catalogue: TestCatalogue;
 let log: jest.SpyInstance;
 let openURL: jest.SpyInstance;
 
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-  await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
+appCatalogue({ seedSql: SEED_SQL }, { fonts: { ...MaterialIcons.font, ...Feather.font } });
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -116,6 +108,8 @@ test(`${VISITS} visits to a product page leave no timer or animation behind`, as
       await settle(() => openURL.mock.calls.length > 0, 'the chat link');
       openURL.mockClear();
     }
+    // The header shows its back button once its own profile query is answered.
+    await settle(() => screen.queryByRole('button', { name: 'Back' }) !== null, 'the back button');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle(() => screen.queryByTestId('details-price') === null, 'back on the grid');
     expect(app.stackNames()).toEqual(['allmobile']);

@@ -1,11 +1,13 @@
 // Helpers for the tests of the product list screens (brand, category, under Rs.7999): the
 // window width, waiting for the grid, what it shows, and the catalogue requests it caused.
 import { act, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import type { TestCatalogue } from './catalogue';
 import { renderApp, type RenderedApp } from './render_app';
 import type { PushArgs, RouteName } from '../src/weft/nav/navigator';
+import { restoreWindow, setWindowWidth } from './window';
+
+export { restoreWindow, setWindowWidth };
 
 /** The two layouts meet at 479 units. */
 export const NARROW = 478;
@@ -15,17 +17,6 @@ export const WIDTHS: Readonly<Record<Layout, number>> = { narrow: NARROW, wide: 
 
 export const FEATURED_ORDER =
   'trending.desc.nullslast,bestseller.desc.nullslast,created_at.desc.nullslast';
-
-const initialWindow = Dimensions.get('window');
-
-export function setWindowWidth(width: number): void {
-  const window = { ...initialWindow, width };
-  act(() => Dimensions.set({ window, screen: window }));
-}
-
-export function restoreWindow(): void {
-  act(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));
-}
 
 const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
 

@@ -1,6 +1,7 @@
 // Server: `npm start` in a process of its own, driven from here over HTTP. The page's median
 // answer time while 50 list queries keep the catalogue busy, beside its median on an idle
-// server; and the server's memory growth over 20,000 requests with 15 KB addresses.
+// server; a small request's median while clients loop a query that would hold a database for
+// half a minute; and the server's memory growth over 20,000 requests with 15 KB addresses.
 import fs from 'node:fs';
 import http from 'node:http';
 
@@ -23,6 +24,25 @@ const PAGE_FIGURE = {
   id: 'server.busy.pageMedian',
   group: GROUP,
   label: `index.html median while ${LIST_QUERIES} list queries of ${BUSY_PRODUCTS.toLocaleString('en')} products run`,
+  unit: 'ms',
+  target: { kind: 'ratio', limit: 3 },
+} as const;
+
+const HOSTILE_CLIENTS = 5;
+const SMALL_SAMPLES = 40;
+/**
+ * A list of 320 distinct nested-repeat regexes (11.5 KB): more than Postgres keeps compiled, so
+ * each is compiled again for every row; some 20 s of work on the demo catalogue.
+ */
+const WORST_QUERY = `select=id&model=match(any).${encodeURIComponent(
+  `{${Array.from({ length: 320 }, (_, i) => `"(a{1,${20 + (i % 40)}}){1,${20 + Math.floor(i / 40)}}"`).join(',')}}`,
+)}`;
+const SMALL_REQUEST = '/rest/v1/banner?select=*&limit=1';
+
+const HOSTILE_FIGURE = {
+  id: 'server.hostile.smallMedian',
+  group: GROUP,
+  label: `a small request's median while ${HOSTILE_CLIENTS} clients loop an 11.5 KB query of 20 s`,
   unit: 'ms',
   target: { kind: 'ratio', limit: 3 },
 } as const;
@@ -116,6 +136,50 @@ async function busyPage(ctx: BenchContext, anonKey: string): Promise<FigureResul
   });
 }
 
+async function smallMedian(origin: string, anonKey: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < SMALL_SAMPLES; i++) {
+    times.push(await timedGet(`${origin}${SMALL_REQUEST}`, { apikey: anonKey }));
+  }
+  return median(times);
+}
+
+async function hostileSmall(ctx: BenchContext, anonKey: string): Promise<FigureResult> {
+  const idle: number[] = [];
+  const busy: number[] = [];
+  const server = await startServer(ctx, []);
+  try {
+    await timedGet(`${server.origin}${SMALL_REQUEST}`, { apikey: anonKey });
+    for (let rep = 0; rep < ctx.repetitions; rep++) {
+      idle.push(await smallMedian(server.origin, anonKey));
+      let running = true;
+      const loops = Promise.all(
+        Array.from({ length: HOSTILE_CLIENTS }, async () => {
+          while (running) {
+            await timedGet(`${server.origin}/rest/v1/sku?${WORST_QUERY}`, { apikey: anonKey });
+          }
+        }),
+      );
+      loops.catch(() => {});
+      try {
+        // Every worst query under way before the small ones are sent.
+        await sleep(500);
+        busy.push(await smallMedian(server.origin, anonKey));
+      } finally {
+        running = false;
+        await loops;
+      }
+    }
+  } finally {
+    await server.stop();
+  }
+  return measuredFigure({
+    ...HOSTILE_FIGURE,
+    samples: busy,
+    reference: { label: 'idle server', samples: idle },
+  });
+}
+
 async function memoryGrowth(ctx: BenchContext, anonKey: string): Promise<FigureResult> {
   const growth: number[] = [];
   const runs = Math.min(ctx.repetitions, 3);
@@ -143,6 +207,7 @@ export async function serverFigures(ctx: BenchContext): Promise<FigureResult[]> 
   const results: FigureResult[] = [];
   for (const [figure, measure] of [
     [PAGE_FIGURE, busyPage],
+    [HOSTILE_FIGURE, hostileSmall],
     [MEMORY_FIGURE, memoryGrowth],
   ] as const) {
     ctx.log(figure.label);

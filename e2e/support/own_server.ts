@@ -53,6 +53,7 @@ export async function startOwnServer(
       publicUrl: origin,
       faults: options.faults,
       recordRequests: true,
+      databaseWorkers: 1,
     });
   } catch (error) {
     server.close();

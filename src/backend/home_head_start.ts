@@ -1,12 +1,5 @@
 // An app starts from local storage in a moment: its home screen sends its queries as it builds.
-import type { BannerRow } from './supabase/database/tables/banner';
-import type { SkuRow } from './supabase/database/tables/sku';
-
-export interface HomeQueries {
-  banner: Promise<BannerRow[]>;
-  featured: Promise<SkuRow[]>;
-  products: Promise<SkuRow[]>;
-}
+import type { HomeQueries } from './supabase/database/home_queries';
 
 /** Nothing is sent ahead here. */
 export function startHomeQueries(): void {}

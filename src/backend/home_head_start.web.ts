@@ -3,17 +3,7 @@
 // build, which would otherwise send the same three. Later builds send their own, so a home
 // opening still costs the requests its builds ask for.
 import { rememberOutcome } from '../weft/build_queries';
-import { allRows, bannerOffer, newestFirst } from './supabase/database/queries';
-import type { BannerRow } from './supabase/database/tables/banner';
-import { BannerTable } from './supabase/database/tables/banner';
-import type { SkuRow } from './supabase/database/tables/sku';
-import { SkuTable } from './supabase/database/tables/sku';
-
-export interface HomeQueries {
-  banner: Promise<BannerRow[]>;
-  featured: Promise<SkuRow[]>;
-  products: Promise<SkuRow[]>;
-}
+import { SEND_HOME_QUERY, type HomeQueries } from './supabase/database/home_queries';
 
 let waiting: Partial<HomeQueries> = {};
 let settled: Promise<void> = Promise.resolve();
@@ -22,9 +12,9 @@ let settled: Promise<void> = Promise.resolve();
 export function startHomeQueries(): void {
   if (typeof window === 'undefined' || window.location.pathname !== '/') return;
   waiting = {
-    banner: new BannerTable().querySingleRow(allRows),
-    featured: new SkuTable().querySingleRow(bannerOffer),
-    products: new SkuTable().queryRows(newestFirst),
+    banner: SEND_HOME_QUERY.banner(),
+    featured: SEND_HOME_QUERY.featured(),
+    products: SEND_HOME_QUERY.products(),
   };
   const sent: Promise<unknown>[] = Object.values(waiting);
   // Kept, so that a section drawn before its first build (beneath the splash) can show an answer

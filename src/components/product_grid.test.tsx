@@ -5,19 +5,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../../test/catalogue';
 import { renderApp } from '../../test/render_app';
 import { newestFirst, ofBrand } from '../backend/supabase/database/queries';
 import type { QueryFn } from '../backend/supabase/database/table';
 import { SkuRow, SkuTable } from '../backend/supabase/database/tables/sku';
-import { initializeSupabase } from '../backend/supabase/supabase';
+
 import { blinkOnPageLoad } from '../weft/weft_animations';
 import { argbToCss } from '../weft/weft_theme';
 import { usePerBuildQuery } from '../weft/build_queries';
-import { WeftModel, useWeftScreen, WeftScreenScope } from '../weft/weft_model';
+import { WeftModel } from '../weft/weft_model';
+import { useWeftScreen, WeftScreenScope } from '../weft/weft_screen';
 import { ProductCard } from './product_card';
 import { ProductGrid, type ProductGridProps } from './product_grid';
 import { resetStandIns, showOn } from '../../test/stand_ins';
+import { appCatalogue } from '../../test/app_catalogue';
 
 jest.mock('../pages/home_page/home_page_widget', () => ({
   HomePageWidget: jest.requireActual('../../test/stand_ins').standIn('HomePage'),
@@ -72,13 +73,7 @@ function GridScreen({ query, options }: { query: QueryFn; options: GridOptions }
   );
 }
 
-let catalogue: TestCatalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-}, CATALOGUE_START_MS);
-afterAll(() => catalogue?.stop());
+const catalogue = appCatalogue({ seedSql: SEED_SQL });
 beforeEach(resetStandIns);
 
 const initialWindow = Dimensions.get('window');

@@ -5,9 +5,8 @@ import * as Font from 'expo-font';
 import * as Linking from 'expo-linking';
 import { Text } from 'react-native';
 
-import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../../test/catalogue';
+import { appCatalogue } from '../../test/app_catalogue';
 import { renderApp } from '../../test/render_app';
-import { initializeSupabase } from '../backend/supabase/supabase';
 import { settings } from '../settings';
 import { SHOP_NAME_TEXT, ShopHeaderBar, type ShopHeaderBarProps } from './shop_header_bar';
 import { resetStandIns, showOn } from '../../test/stand_ins';
@@ -24,7 +23,6 @@ const SEVERAL_PROFILES = `
 insert into socialmediaprofile (id, mobile) values (1, '+91 0000 011111'), (2, '+910000022222');
 `;
 
-let catalogue: TestCatalogue;
 let openURL: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -53,11 +51,7 @@ async function headerOn(props: ShopHeaderBarProps, { pushed = false } = {}) {
 const callButton = () => screen.getByRole('button', { name: 'Call the shop' });
 
 describe('with several profile rows', () => {
-  beforeAll(async () => {
-    catalogue = await startTestCatalogue({ seedSql: SEVERAL_PROFILES });
-    await initializeSupabase(catalogue.url, catalogue.anonKey);
-  }, CATALOGUE_START_MS);
-  afterAll(() => catalogue?.stop());
+  const catalogue = appCatalogue({ seedSql: SEVERAL_PROFILES });
 
   it('shows the spinner while the profile query runs, then the bar dialling the first row', async () => {
     await catalogue.setFaults({ delayMs: { socialmediaprofile: 300 } });
@@ -124,11 +118,7 @@ describe('with several profile rows', () => {
 });
 
 describe('with an empty profile table', () => {
-  beforeAll(async () => {
-    catalogue = await startTestCatalogue({ seedSql: 'select 1;' });
-    await initializeSupabase(catalogue.url, catalogue.anonKey);
-  }, CATALOGUE_START_MS);
-  afterAll(() => catalogue?.stop());
+  appCatalogue({ seedSql: 'select 1;' });
 
   it('the bar is complete and its call button is inert', async () => {
     await headerOn({ leftButton: 'menu', call: 'profile' });

@@ -3,14 +3,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { CATALOGUE_START_MS, startTestCatalogue } from '../../test/catalogue';
 import { allRows, featuredFirst, newestFirst } from '../backend/supabase/database/queries';
 import { SkuTable } from '../backend/supabase/database/tables/sku';
 import { SocialmediaprofileTable } from '../backend/supabase/database/tables/socialmediaprofile';
-import { initializeSupabase } from '../backend/supabase/supabase';
+
 import { AllmobileModel } from '../pages/allmobile/allmobile_model';
 import { useFutureResult, usePerBuildQuery, type QueryResult } from './build_queries';
-import { useWeftScreen, WeftScreenScope } from './weft_model';
+import { useWeftScreen, WeftScreenScope } from './weft_screen';
+import { appCatalogue } from '../../test/app_catalogue';
 
 const SEED_SQL = `
 insert into sku (id, created_at, brand, model, price, trending) values
@@ -19,16 +19,7 @@ insert into sku (id, created_at, brand, model, price, trending) values
 insert into socialmediaprofile (mobile) values ('+910000012345');
 `;
 
-type Catalogue = Awaited<ReturnType<typeof startTestCatalogue>>;
-let catalogue: Catalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
+const catalogue = appCatalogue({ seedSql: SEED_SQL });
 
 function names(list: QueryResult<{ model: string | null }[]>): string {
   return list.hasResult ? (list.data ?? []).map((row) => row.model).join(', ') : 'loading';

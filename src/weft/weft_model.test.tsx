@@ -13,15 +13,10 @@ import {
   usePerBuildQuery,
   type QueryResult,
 } from './build_queries';
-import {
-  KeyboardDismissArea,
-  ScreenLifetime,
-  useWeftScreen,
-  WeftModel,
-  WeftScreenScope,
-  type ScreenContext,
-  type WeftScreen,
-} from './weft_model';
+import { KeyboardDismissArea } from './focus_node';
+import { ScreenLifetime } from './screen_lifetime';
+import { keepsNoState, WeftModel, type ScreenContext } from './weft_model';
+import { useWeftScreen, WeftScreenScope, type WeftScreen } from './weft_screen';
 import { BrightnessContext, type Brightness } from './weft_theme';
 
 /** A promise the test settles by hand. */
@@ -212,6 +207,23 @@ describe('screen lifecycle', () => {
     expect(CountingModel.built).toBe(2);
     expect(lastScreen()?.model).not.toBe(model);
     expect(lastScreen()?.generation).toBe(2);
+  });
+
+  it('gives a screen that keeps no state a model of its own all the same', async () => {
+    const seen: WeftModel[] = [];
+    function Plain() {
+      const screen = useWeftScreen(keepsNoState);
+      seen.push(screen.model);
+      return <WeftScreenScope screen={screen} testID="plain" />;
+    }
+    const first = render(<Plain />);
+    await waitFor(() => expect(new Set(seen).size).toBe(1));
+    const model = seen[0] as WeftModel;
+    expect(model.isInitialised).toBe(true);
+    first.unmount();
+    expect(model.unfocusNode.canRequestFocus).toBe(false);
+    render(<Plain />);
+    expect(seen[seen.length - 1]).not.toBe(model);
   });
 
   it('runs after-first-frame work once, before the rebuild', async () => {

@@ -1,7 +1,7 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { render, renderHook, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { createElement, createRef } from 'react';
-import { Dimensions, Linking, Platform, Share, Text, View } from 'react-native';
+import { Linking, Platform, Share, Text, View } from 'react-native';
 
 import {
   dialNumber,
@@ -10,16 +10,10 @@ import {
   launchURL,
   maybeHandleOverflow,
   parseUri,
-  responsiveVisibility,
   shareText,
-  useResponsiveVisibility,
-  widthClass,
 } from './weft_util';
-
-function setWindowWidth(width: number): void {
-  const window = { width, height: 800, scale: 1, fontScale: 1 };
-  act(() => Dimensions.set({ window, screen: window }));
-}
+import { responsiveVisibility, useResponsiveVisibility, widthClass } from './width_classes';
+import { setWindowWidth } from '../../test/window';
 
 afterEach(() => {
   jest.restoreAllMocks();

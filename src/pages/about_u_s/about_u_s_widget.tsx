@@ -2,15 +2,14 @@
 // privacy policy and share the website.
 import { MaterialIcons } from '../../weft/icons';
 import { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CopiedNoticeView, useCopiedNotice } from '../../components/copied_notice';
 import { runShopAction } from '../../components/shop_actions';
-import { ShopHeaderBar } from '../../components/shop_header_bar';
-import { ScreenWithDrawer } from '../../components/side_drawer';
+import { ScreenFrame } from '../../components/screen_frame';
 import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
-import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { keepsNoState } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_screen';
 import {
   argbToCss,
   override,
@@ -20,45 +19,32 @@ import {
 } from '../../weft/weft_theme';
 import { getWidgetBoundingBox, headingProps } from '../../weft/weft_util';
 import { ABOUT_SECTIONS, type AboutCard } from './about_u_s_cards';
-import { AboutUSModel } from './about_u_s_model';
 
 export function AboutUSWidget() {
   useWindowTitle('AboutUS');
-  const screen = useWeftScreen(() => new AboutUSModel());
+  const screen = useWeftScreen(keepsNoState);
   const theme = useWeftTheme();
-  const insets = useSafeAreaInsets();
   const sectionStyle = toTextStyle(override(theme.labelLarge, { fontFamily: 'Readex Pro' }));
   const notice = useCopiedNotice();
   return (
-    <WeftScreenScope
+    <ScreenFrame
       screen={screen}
-      style={[styles.page, { backgroundColor: theme.css.primaryBackground }]}
+      withDrawer
+      edges="tab"
+      header={{ leftButton: 'menu', call: 'fixed' }}
+      body={{ kind: 'scroll', endSpace: 16, over: <CopiedNoticeView shown={notice.shown} /> }}
     >
-      <ScreenWithDrawer>
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={{
-            paddingTop: insets.top,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-            paddingBottom: 16,
-          }}
-        >
-          <ShopHeaderBar leftButton="menu" call="fixed" />
-          {ABOUT_SECTIONS.map((section) => (
-            <View key={section.label}>
-              <Text {...headingProps(2)} style={[styles.sectionLabel, sectionStyle]}>
-                {section.label}
-              </Text>
-              {section.cards.map((card) => (
-                <CardView key={card.label} card={card} theme={theme} onCopied={notice.show} />
-              ))}
-            </View>
+      {ABOUT_SECTIONS.map((section) => (
+        <View key={section.label}>
+          <Text {...headingProps(2)} style={[styles.sectionLabel, sectionStyle]}>
+            {section.label}
+          </Text>
+          {section.cards.map((card) => (
+            <CardView key={card.label} card={card} theme={theme} onCopied={notice.show} />
           ))}
-        </ScrollView>
-        <CopiedNoticeView shown={notice.shown} />
-      </ScreenWithDrawer>
-    </WeftScreenScope>
+        </View>
+      ))}
+    </ScreenFrame>
   );
 }
 

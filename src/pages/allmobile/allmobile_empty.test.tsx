@@ -2,24 +2,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import {
-  CATALOGUE_START_MS,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
 import { renderApp } from '../../../test/render_app';
-import { initializeSupabase } from '../../backend/supabase/supabase';
 
-let catalogue: TestCatalogue;
+import { appCatalogue } from '../../../test/app_catalogue';
 
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({
-    seedSql: `insert into socialmediaprofile (mobile) values ('+910000099999');`,
-  });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
+appCatalogue({
+  seedSql: `insert into socialmediaprofile (mobile) values ('+910000099999');`,
 });
 
 const initialWindow = Dimensions.get('window');

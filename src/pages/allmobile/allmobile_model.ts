@@ -1,3 +1,4 @@
+// The All mobiles screen's page model: its narrow layout's product list, asked once per screen.
 import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { FutureRequestManager } from '../../weft/request_manager';
 import { WeftModel } from '../../weft/weft_model';

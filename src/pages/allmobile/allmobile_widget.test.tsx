@@ -2,16 +2,12 @@
 // order, what each asks of the backend and when, the layout switch, and where its taps lead.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { Dimensions } from 'react-native';
 
-import {
-  CATALOGUE_START_MS,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
 import { renderApp, type RenderedApp } from '../../../test/render_app';
-import { initializeSupabase } from '../../backend/supabase/supabase';
+
 import { AnimateOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
+import { initialWindow, setWindowWidth } from '../../../test/window';
+import { appCatalogue } from '../../../test/app_catalogue';
 
 // The pages this screen leads to, and the other tabs, as stand-ins: only this screen's requests
 // count.
@@ -47,21 +43,7 @@ const FEATURED_FIRST = ['Y18', 'Zenfone 11', 'iPhone 15', 'G42', 'Galaxy A05', '
 const NARROW = 478;
 const WIDE = 479;
 
-let catalogue: TestCatalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
-
-const initialWindow = Dimensions.get('window');
-function setWindowWidth(width: number): void {
-  const window = { ...initialWindow, width };
-  act(() => Dimensions.set({ window, screen: window }));
-}
+const catalogue = appCatalogue({ seedSql: SEED_SQL });
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

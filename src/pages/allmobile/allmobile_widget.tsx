@@ -1,12 +1,8 @@
 // The All mobiles screen: every product in a grid under the shop header and the brand strip.
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { BrandStrip } from '../../components/brand_strip';
+import { badgeBlinkTable } from '../../components/list_layouts';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
-import { badgeBlinkTable } from '../../components/product_list_frame';
-import { ShopHeaderBar } from '../../components/shop_header_bar';
-import { ScreenWithDrawer } from '../../components/side_drawer';
+import { ScreenFrame } from '../../components/screen_frame';
 import {
   useFeaturedProducts,
   useNewestProductsCached,
@@ -14,9 +10,8 @@ import {
 import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import type { QueryResult } from '../../weft/build_queries';
-import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
-import { useWeftTheme } from '../../weft/weft_theme';
-import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
+import { useWeftScreen } from '../../weft/weft_screen';
+import { useLayoutKind, type LayoutKind } from '../../weft/width_classes';
 import { AllmobileModel } from './allmobile_model';
 
 /** The screen's page-load animation table: the badge texts' blinks. */
@@ -39,8 +34,8 @@ const LAYOUTS: Readonly<Record<LayoutKind, AllmobileLayout>> = {
       variant: 'plainNarrow',
       photoFit: 'fill',
       tapMode: 'replaceThenPush',
-      trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation1,
-      bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation2,
+      trendingAnimation: ALLMOBILE_ANIMATIONS.narrowTrendingBlink,
+      bestsellerAnimation: ALLMOBILE_ANIMATIONS.narrowBestsellerBlink,
     },
   },
   wide: {
@@ -53,44 +48,37 @@ const LAYOUTS: Readonly<Record<LayoutKind, AllmobileLayout>> = {
       variant: 'plainWide',
       photoFit: undefined,
       tapMode: 'pushOver',
-      trendingAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation3,
-      bestsellerAnimation: ALLMOBILE_ANIMATIONS.textOnPageLoadAnimation4,
+      trendingAnimation: ALLMOBILE_ANIMATIONS.wideTrendingBlink,
+      bestsellerAnimation: ALLMOBILE_ANIMATIONS.wideBestsellerBlink,
     },
   },
 };
 
-/** Where the grid area starts, below the header bar and over the brand strip's lower part. */
-const GRID_TOP = 120;
-const BRAND_STRIP_TOP = 55;
-
 export function AllmobileWidget() {
   useWindowTitle('allmobile');
-  const theme = useWeftTheme();
   const screen = useWeftScreen(() => new AllmobileModel());
   const kind = useLayoutKind();
   const layout = LAYOUTS[kind];
   return (
-    <ScreenWithDrawer style={{ backgroundColor: theme.css.primaryBackground }}>
-      <WeftScreenScope screen={screen} style={styles.page}>
-        <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-          {/* Back to front: the header (its spinner in the middle of the screen), the grid, and
-            the brand strip over the grid's upper edge. */}
-          <ShopHeaderBar leftButton="menu" call="profile" style={StyleSheet.absoluteFill} />
-          <View style={styles.grid}>
-            {kind === 'narrow' ? (
-              <NarrowList model={screen.model} layout={layout} />
-            ) : (
-              <WideList layout={layout} />
-            )}
-          </View>
-          <BrandStrip
-            showUnder7999Tile={layout.showUnder7999Tile}
-            tapMode="pushOver"
-            style={styles.brandStrip}
-          />
-        </SafeAreaView>
-      </WeftScreenScope>
-    </ScreenWithDrawer>
+    // Back to front: the header (its spinner in the middle of the screen), the grid, and the
+    // brand strip over the grid's upper edge.
+    <ScreenFrame
+      screen={screen}
+      withDrawer
+      edges="tab"
+      header={{ leftButton: 'menu', call: 'profile' }}
+      body={{
+        kind: 'stack',
+        gridTop: 'underBrandStrip',
+        front: <BrandStrip showUnder7999Tile={layout.showUnder7999Tile} tapMode="pushOver" />,
+      }}
+    >
+      {kind === 'narrow' ? (
+        <NarrowList model={screen.model} layout={layout} />
+      ) : (
+        <WideList layout={layout} />
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -109,9 +97,3 @@ function WideList({ layout }: { layout: AllmobileLayout }) {
 function Grid({ list, layout }: { list: QueryResult<SkuRow[]>; layout: AllmobileLayout }) {
   return <ProductGrid result={list} emptyView="none" {...layout.grid} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  grid: { position: 'absolute', top: GRID_TOP, left: 0, right: 0, bottom: 0 },
-  brandStrip: { position: 'absolute', top: BRAND_STRIP_TOP, left: 0, right: 0 },
-});

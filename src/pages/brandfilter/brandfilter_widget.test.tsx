@@ -1,18 +1,12 @@
 // The brand filter screen on the real router against the embedded catalogue: which rows each
 // layout asks for and shows in which order, the empty view, requests per build and a failing list.
 // Its header and card taps are tested with the other list screens' in
-// src/components/product_list_frame.test.tsx.
+// src/components/screen_frame.test.tsx.
 import { MaterialIcons } from '../../weft/icons';
 import { screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 
-import {
-  CATALOGUE_START_MS,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
 import { renderApp } from '../../../test/render_app';
-import { initializeSupabase } from '../../backend/supabase/supabase';
+
 import {
   FEATURED_ORDER,
   NARROW,
@@ -28,6 +22,7 @@ import {
   until,
   type Layout,
 } from '../../../test/product_list_testing';
+import { appCatalogue } from '../../../test/app_catalogue';
 
 // The pages around this one, as stand-ins: only this screen's own requests count.
 jest.mock('../home_page/home_page_widget', () => ({
@@ -56,16 +51,7 @@ insert into sku (id, brand, model, price, photo, trending, bestseller, created_a
 insert into socialmediaprofile (mobile) values ('+910000012345');
 `;
 
-let catalogue: TestCatalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-  await Font.loadAsync(MaterialIcons.font);
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
+const catalogue = appCatalogue({ seedSql: SEED_SQL }, { fonts: MaterialIcons.font });
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await catalogue.clearRequests();

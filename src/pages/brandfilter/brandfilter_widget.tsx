@@ -1,13 +1,14 @@
 // The brand filter screen: one brand's products under the shop header. Phones list only the
 // brand's phones above Rs.7999; wider screens list all of the brand's products.
 import { useBrandProducts } from '../../backend/supabase/database/screen_data';
+import { badgeBlinkTable, framedGridLayouts } from '../../components/list_layouts';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
-import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
+import { ScreenFrame } from '../../components/screen_frame';
 import type { HeaderLeftButton } from '../../components/shop_header_bar';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { useWeftScreen } from '../../weft/weft_model';
-import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
-import { BrandfilterModel } from './brandfilter_model';
+import { keepsNoState } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_screen';
+import { useLayoutKind, type LayoutKind } from '../../weft/width_classes';
 
 /** The screen's page-load animation table: the badge texts' blinks. */
 export const BRANDFILTER_ANIMATIONS = badgeBlinkTable(10, 10);
@@ -20,51 +21,30 @@ export interface BrandfilterLayout {
   grid: ProductGridLayout;
 }
 
-export const BRANDFILTER_LAYOUTS: Readonly<Record<LayoutKind, BrandfilterLayout>> = {
-  narrow: {
-    leftButton: 'back',
-    abovePriceFloorOnly: true,
-    grid: {
-      columns: 2,
-      rowGap: 10,
-      columnGap: 10,
-      childAspectRatio: 0.6,
-      variant: 'framedNarrow',
-      tapMode: 'replaceThenPush',
-      trendingAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation1,
-      bestsellerAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation2,
-    },
-  },
-  wide: {
-    leftButton: 'menu',
-    abovePriceFloorOnly: false,
-    grid: {
-      columns: 4,
-      rowGap: 10,
-      columnGap: 10,
-      childAspectRatio: 0.6,
-      variant: 'framedWide',
-      tapMode: 'pushOver',
-      trendingAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation3,
-      bestsellerAnimation: BRANDFILTER_ANIMATIONS.textOnPageLoadAnimation4,
-    },
-  },
-};
+const GRID = framedGridLayouts(BRANDFILTER_ANIMATIONS);
 
-/** Where the grid area starts, below the header bar. */
-const GRID_TOP = 65;
+export const BRANDFILTER_LAYOUTS: Readonly<Record<LayoutKind, BrandfilterLayout>> = {
+  narrow: { leftButton: 'back', abovePriceFloorOnly: true, grid: GRID.narrow },
+  wide: { leftButton: 'menu', abovePriceFloorOnly: false, grid: GRID.wide },
+};
 
 export function BrandfilterWidget({ brand }: { brand: string | null }) {
   useWindowTitle('brandfilter');
-  const screen = useWeftScreen(() => new BrandfilterModel());
+  const screen = useWeftScreen(keepsNoState);
   const kind = useLayoutKind();
   const layout = BRANDFILTER_LAYOUTS[kind];
   return (
     // The wide layout's menu button opens the shop's standard drawer.
-    <ProductListFrame screen={screen} withDrawer leftButton={layout.leftButton} gridTop={GRID_TOP}>
+    <ScreenFrame
+      screen={screen}
+      withDrawer
+      edges="page"
+      header={{ leftButton: layout.leftButton, call: 'profile' }}
+      body={{ kind: 'stack', gridTop: 'underHeader' }}
+    >
       {/* One layout at a time: the other's list is not kept. */}
       <BrandList key={kind} brand={brand} layout={layout} />
-    </ProductListFrame>
+    </ScreenFrame>
   );
 }
 

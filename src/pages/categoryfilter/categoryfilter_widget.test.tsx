@@ -1,18 +1,12 @@
 // The category filter screen on the real router against the embedded catalogue: the rows it asks
 // for and their order, the empty view and the header in its band. Its header buttons, card taps
 // and requests per build are tested with the other list screens' in
-// src/components/product_list_frame.test.tsx.
+// src/components/screen_frame.test.tsx.
 import { MaterialIcons } from '../../weft/icons';
 import { screen, within } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 
-import {
-  CATALOGUE_START_MS,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
 import { renderApp } from '../../../test/render_app';
-import { initializeSupabase } from '../../backend/supabase/supabase';
+
 import {
   NARROW,
   WIDTHS,
@@ -26,6 +20,7 @@ import {
   until,
   type Layout,
 } from '../../../test/product_list_testing';
+import { appCatalogue } from '../../../test/app_catalogue';
 
 jest.mock('../home_page/home_page_widget', () => ({
   HomePageWidget: require('../../../test/stand_ins').standIn('HomePage'),
@@ -49,16 +44,7 @@ insert into socialmediaprofile (mobile) values ('+910000012345');
 
 const NEWEST_FIRST = 'created_at.desc.nullslast';
 
-let catalogue: TestCatalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-  await Font.loadAsync(MaterialIcons.font);
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
+const catalogue = appCatalogue({ seedSql: SEED_SQL }, { fonts: MaterialIcons.font });
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await catalogue.clearRequests();

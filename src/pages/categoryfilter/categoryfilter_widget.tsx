@@ -1,13 +1,14 @@
 // The category filter screen: the products of one kind of device, newest first, under the shop
 // header in its own band.
 import { useCategoryProducts } from '../../backend/supabase/database/screen_data';
+import { badgeBlinkTable, framedGridLayouts } from '../../components/list_layouts';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
-import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
+import { ScreenFrame } from '../../components/screen_frame';
 import type { HeaderLeftButton } from '../../components/shop_header_bar';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { useWeftScreen } from '../../weft/weft_model';
-import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
-import { CategoryfilterModel } from './categoryfilter_model';
+import { keepsNoState } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_screen';
+import { useLayoutKind, type LayoutKind } from '../../weft/width_classes';
 
 /** The screen's page-load animation table: the badge texts' blinks. */
 export const CATEGORYFILTER_ANIMATIONS = badgeBlinkTable(10, 10);
@@ -18,54 +19,33 @@ export interface CategoryfilterLayout {
   grid: ProductGridLayout;
 }
 
-export const CATEGORYFILTER_LAYOUTS: Readonly<Record<LayoutKind, CategoryfilterLayout>> = {
-  narrow: {
-    leftButton: 'back',
-    grid: {
-      columns: 2,
-      rowGap: 10,
-      columnGap: 10,
-      childAspectRatio: 0.6,
-      variant: 'framedNarrow',
-      tapMode: 'replaceThenPush',
-      trendingAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation1,
-      bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation2,
-    },
-  },
-  wide: {
-    leftButton: 'menu',
-    grid: {
-      columns: 4,
-      rowGap: 10,
-      columnGap: 10,
-      childAspectRatio: 0.6,
-      variant: 'framedWide',
-      tapMode: 'pushOver',
-      trendingAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation3,
-      bestsellerAnimation: CATEGORYFILTER_ANIMATIONS.textOnPageLoadAnimation4,
-    },
-  },
-};
+const GRID = framedGridLayouts(CATEGORYFILTER_ANIMATIONS);
 
-/** Where the grid area starts, below the header's band. */
-const GRID_TOP = 65;
+export const CATEGORYFILTER_LAYOUTS: Readonly<Record<LayoutKind, CategoryfilterLayout>> = {
+  narrow: { leftButton: 'back', grid: GRID.narrow },
+  wide: { leftButton: 'menu', grid: GRID.wide },
+};
 
 export function CategoryfilterWidget({ category }: { category: string | null }) {
   useWindowTitle('categoryfilter');
-  const screen = useWeftScreen(() => new CategoryfilterModel());
+  const screen = useWeftScreen(keepsNoState);
   const kind = useLayoutKind();
   const layout = CATEGORYFILTER_LAYOUTS[kind];
   return (
-    <ProductListFrame
+    <ScreenFrame
       screen={screen}
       withDrawer
-      leftButton={layout.leftButton}
-      headerBandTestID="categoryfilter-header-band"
-      gridTop={GRID_TOP}
+      edges="page"
+      header={{
+        leftButton: layout.leftButton,
+        call: 'profile',
+        bandTestID: 'categoryfilter-header-band',
+      }}
+      body={{ kind: 'stack', gridTop: 'underHeader' }}
     >
       {/* One layout at a time: the other's list is not kept. */}
       <CategoryList key={kind} category={category} layout={layout} />
-    </ProductListFrame>
+    </ScreenFrame>
   );
 }
 

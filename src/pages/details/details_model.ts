@@ -1,3 +1,4 @@
+// The details screen's page model: the photo carousel's controller, kept across rebuilds.
 import type { PageController } from '../../components/carousel';
 import { WeftModel } from '../../weft/weft_model';
 

@@ -1,20 +1,16 @@
 // The details screen against the embedded catalogue, opened as the app opens a link to it.
 import { Feather, MaterialIcons } from '../../weft/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import * as Font from 'expo-font';
+
 import { Linking } from 'react-native';
 
-import {
-  CATALOGUE_START_MS,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
 import { renderApp } from '../../../test/render_app';
-import { initializeSupabase } from '../../backend/supabase/supabase';
+
 import { settings } from '../../settings';
 import { setZoomSurfaceLoader } from '../../weft/weft_expanded_image_view';
 import { chatAddress } from './details_rules';
 import * as zoomSurface from '../../weft/weft_expanded_image_zoom';
+import { appCatalogue } from '../../../test/app_catalogue';
 
 // The zoom surface is loaded with the test file, so its first uncached transform (seconds on a
 // busy machine) is not spent inside a test's wait for the open viewer.
@@ -32,17 +28,12 @@ insert into sku (id, brand, model, price, photo, photo2, "Color", "Storage", "RA
 insert into socialmediaprofile (mobile) values ('+910000099999');
 `;
 
-let catalogue: TestCatalogue;
 let openURL: jest.SpyInstance;
 
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-  await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
+const catalogue = appCatalogue(
+  { seedSql: SEED_SQL },
+  { fonts: { ...MaterialIcons.font, ...Feather.font } },
+);
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });

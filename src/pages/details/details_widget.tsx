@@ -14,7 +14,7 @@ import { ShopHeaderBar } from '../../components/shop_header_bar';
 import { settings } from '../../settings';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { TapToExpand } from '../../weft/weft_expanded_image_view';
-import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { useWeftScreen, WeftScreenScope } from '../../weft/weft_screen';
 import { override, toTextStyle, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import { dialNumber, headingProps, launchURL } from '../../weft/weft_util';
 import { ShrinkToFitText, WfButtonWidget, type WfButtonOptions } from '../../weft/weft_widgets';

@@ -2,28 +2,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import {
-  CATALOGUE_START_MS,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
 import { renderApp } from '../../../test/render_app';
-import { initializeSupabase } from '../../backend/supabase/supabase';
+
 import { settings } from '../../settings';
+import { appCatalogue } from '../../../test/app_catalogue';
 
 jest.mock('../details/details_widget', () => ({
   DetailsWidget: require('../../../test/stand_ins').standIn('details'),
 }));
 
-let catalogue: TestCatalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: '' });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
+appCatalogue({ seedSql: '' });
 
 const initialWindow = Dimensions.get('window');
 afterEach(() => {

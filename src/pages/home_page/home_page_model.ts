@@ -1,5 +1,8 @@
+// The home screen's page model: the banner carousels' controllers and the phone banner's one-time
+// automatic advance.
 import { PageController } from '../../components/carousel';
-import { WeftModel, type Wait } from '../../weft/weft_model';
+import { type Wait } from '../../weft/screen_lifetime';
+import { WeftModel } from '../../weft/weft_model';
 
 /** Pause before each move of the phone banner's automatic advance. */
 export const BANNER_ADVANCE_PAUSE_MS = 1500;

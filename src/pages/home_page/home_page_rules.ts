@@ -111,13 +111,13 @@ export function priceDropParams(featured: SkuRow | undefined): RouteParams['deta
 /** The badge blink of the product strip: every entry fades in over 600 ms after 10 ms. */
 const BADGE_BLINK = blinkOnPageLoad(10);
 
-/** The screen's page-load animation table. */
-export const HOME_ANIMATIONS: Readonly<Record<string, AnimationInfo>> = {
-  textOnPageLoadAnimation1: BADGE_BLINK,
-  textOnPageLoadAnimation2: BADGE_BLINK,
-  textOnPageLoadAnimation3: BADGE_BLINK,
-  textOnPageLoadAnimation4: BADGE_BLINK,
-};
+/** The screen's page-load animation table (its page-load animations 1 to 4, in this order). */
+export const HOME_ANIMATIONS = {
+  narrowTrendingBlink: BADGE_BLINK,
+  narrowBestsellerBlink: BADGE_BLINK,
+  wideTrendingBlink: BADGE_BLINK,
+  wideBestsellerBlink: BADGE_BLINK,
+} as const satisfies Record<string, AnimationInfo>;
 
 export interface HomeLayoutValues {
   kind: HomeLayoutKind;
@@ -153,8 +153,8 @@ export const HOME_LAYOUTS: Readonly<Record<HomeLayoutKind, HomeLayoutValues>> = 
     cardVariant: 'framedNarrow',
     cachedImages: true,
     tapMode: 'replaceThenPush',
-    trendingAnimation: HOME_ANIMATIONS.textOnPageLoadAnimation1 as AnimationInfo,
-    bestsellerAnimation: HOME_ANIMATIONS.textOnPageLoadAnimation2 as AnimationInfo,
+    trendingAnimation: HOME_ANIMATIONS.narrowTrendingBlink,
+    bestsellerAnimation: HOME_ANIMATIONS.narrowBestsellerBlink,
   },
   wide: {
     kind: 'wide',
@@ -168,7 +168,7 @@ export const HOME_LAYOUTS: Readonly<Record<HomeLayoutKind, HomeLayoutValues>> = 
     cardVariant: 'framedWide',
     cachedImages: false,
     tapMode: 'pushOver',
-    trendingAnimation: HOME_ANIMATIONS.textOnPageLoadAnimation3 as AnimationInfo,
-    bestsellerAnimation: HOME_ANIMATIONS.textOnPageLoadAnimation4 as AnimationInfo,
+    trendingAnimation: HOME_ANIMATIONS.wideTrendingBlink,
+    bestsellerAnimation: HOME_ANIMATIONS.wideBestsellerBlink,
   },
 };

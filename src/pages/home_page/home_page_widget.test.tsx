@@ -2,17 +2,14 @@
 // leads, its requests per build, a failing strip, and the banner's one-time automatic advance.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import {
-  CATALOGUE_START_MS,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
 import { renderApp, type RenderedApp } from '../../../test/render_app';
-import { initializeSupabase } from '../../backend/supabase/supabase';
+
 import { PageController } from '../../components/carousel';
 import { settings } from '../../settings';
+import { initialWindow, setWindowWidth } from '../../../test/window';
+import { appCatalogue } from '../../../test/app_catalogue';
 
 // The pages the home screen leads to, as stand-ins: only the home screen's own requests count.
 jest.mock('../allmobile/allmobile_widget', () => ({
@@ -51,22 +48,9 @@ insert into banner (photo2, photo3) values ('http://img.test/b1.jpg', 'http://im
 const NARROW = 390;
 const WIDE = 800;
 
-let catalogue: TestCatalogue;
 let logLines: string[];
 
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
-
-const initialWindow = Dimensions.get('window');
-function setWindowWidth(width: number): void {
-  const window = { ...initialWindow, width };
-  act(() => Dimensions.set({ window, screen: window }));
-}
+const catalogue = appCatalogue({ seedSql: SEED_SQL });
 
 beforeEach(() => {
   logLines = [];

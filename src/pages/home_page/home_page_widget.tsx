@@ -2,7 +2,6 @@
 // price-drop offer, "View All" and the strip of all products, scrolling together.
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   useBanner,
@@ -11,8 +10,7 @@ import {
 } from '../../backend/supabase/database/screen_data';
 import type { SkuRow } from '../../backend/supabase/database/tables/sku';
 import { BrandStrip } from '../../components/brand_strip';
-import { ShopHeaderBar } from '../../components/shop_header_bar';
-import { ScreenWithDrawer } from '../../components/side_drawer';
+import { ScreenFrame } from '../../components/screen_frame';
 import { openWithTapMode } from '../../components/tap_mode';
 import {
   useWfNavigator,
@@ -20,9 +18,8 @@ import {
   type PushArgs,
   type RouteName,
 } from '../../weft/nav/navigator';
-import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
-import { useWeftTheme } from '../../weft/weft_theme';
-import { useLayoutKind } from '../../weft/weft_util';
+import { useWeftScreen } from '../../weft/weft_screen';
+import { useLayoutKind } from '../../weft/width_classes';
 import { HomePageModel } from './home_page_model';
 import {
   HOME_LAYOUTS,
@@ -40,7 +37,6 @@ import {
 
 export function HomePageWidget() {
   useWindowTitle('HomePage');
-  const theme = useWeftTheme();
   const nav = useWfNavigator();
   const screen = useWeftScreen(() => new HomePageModel(), {
     afterFirstFrame: ({ model, lifetime }) => void model.autoAdvancePhoneBanner(lifetime.delay),
@@ -70,32 +66,32 @@ export function HomePageWidget() {
   );
   const openAll = useCallback(() => open('allmobile'), [open]);
   return (
-    <ScreenWithDrawer style={{ backgroundColor: theme.css.primaryBackground }}>
-      <WeftScreenScope screen={screen} style={styles.page}>
-        <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-          <ShopHeaderBar leftButton="menu" call="fixed" />
-          <CategoryRow layout={layout} onOpen={openCategory} />
-          <ScrollView style={styles.scroller} contentContainerStyle={styles.scrollContent}>
-            <BannerCarousel layout={layout} banner={banner} model={screen.model} />
-            <BrandStrip
-              showUnder7999Tile={layout.showUnder7999Tile}
-              tapMode={layout.tapMode}
-              spaceAbove={layout.brandStripSpacing}
-              spaceBelow={layout.brandStripSpacing}
-              stretchOnePlusLogo
-            />
-            <PriceDropCard layout={layout} featured={featured} onPress={openFeatured} />
-            <ViewAllRow layout={layout} onPress={openAll} />
-            <ProductStrip layout={layout} products={products} />
-          </ScrollView>
-        </SafeAreaView>
-      </WeftScreenScope>
-    </ScreenWithDrawer>
+    <ScreenFrame
+      screen={screen}
+      withDrawer
+      edges="tab"
+      header={{ leftButton: 'menu', call: 'fixed' }}
+      body={{ kind: 'column' }}
+    >
+      <CategoryRow layout={layout} onOpen={openCategory} />
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.scrollContent}>
+        <BannerCarousel layout={layout} banner={banner} model={screen.model} />
+        <BrandStrip
+          showUnder7999Tile={layout.showUnder7999Tile}
+          tapMode={layout.tapMode}
+          spaceAbove={layout.brandStripSpacing}
+          spaceBelow={layout.brandStripSpacing}
+          stretchOnePlusLogo
+        />
+        <PriceDropCard layout={layout} featured={featured} onPress={openFeatured} />
+        <ViewAllRow layout={layout} onPress={openAll} />
+        <ProductStrip layout={layout} products={products} />
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroller: { flex: 1, marginTop: 5 },
   scrollContent: { paddingBottom: 10 },
 });

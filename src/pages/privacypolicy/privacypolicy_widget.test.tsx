@@ -1,16 +1,11 @@
 import { Feather, MaterialIcons } from '../../weft/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
+
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  CATALOGUE_START_MS,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
 import { renderApp } from '../../../test/render_app';
-import { initializeSupabase } from '../../backend/supabase/supabase';
+
 import { settings } from '../../settings';
 import {
   fillPolicyText,
@@ -19,6 +14,7 @@ import {
   websiteHost,
 } from './privacy_policy_text';
 import { PRIVACY_POLICY_TEMPLATE } from './privacy_policy_template';
+import { appCatalogue } from '../../../test/app_catalogue';
 
 const ASSET = path.resolve(__dirname, '../../../assets/content/privacy_policy.txt');
 
@@ -84,17 +80,12 @@ describe('policy text', () => {
 });
 
 describe('PrivacypolicyWidget', () => {
-  let catalogue: TestCatalogue;
-  beforeAll(async () => {
-    catalogue = await startTestCatalogue({
+  appCatalogue(
+    {
       seedSql: `insert into socialmediaprofile (mobile) values ('+910000012345');`,
-    });
-    await initializeSupabase(catalogue.url, catalogue.anonKey);
-    await Font.loadAsync({ ...MaterialIcons.font, ...Feather.font });
-  }, CATALOGUE_START_MS);
-  afterAll(async () => {
-    await catalogue?.stop();
-  });
+    },
+    { fonts: { ...MaterialIcons.font, ...Feather.font } },
+  );
 
   it('shows the policy with the current settings', async () => {
     const saved = { websiteUrl: settings.websiteUrl, contactEmail: settings.contactEmail };

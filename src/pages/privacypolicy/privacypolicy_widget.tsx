@@ -1,22 +1,21 @@
 // The shop's privacy policy: a small top bar over one block of text, scrolling together.
 import { MaterialIcons } from '../../weft/icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenFrame } from '../../components/screen_frame';
 import { settings } from '../../settings';
 import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
-import { useWeftScreen, WeftScreenScope } from '../../weft/weft_model';
+import { keepsNoState } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_screen';
 import { override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
 import { headingProps } from '../../weft/weft_util';
 import { privacyPolicyText } from './privacy_policy_text';
-import { PrivacypolicyModel } from './privacypolicy_model';
 
 export function PrivacypolicyWidget() {
   useWindowTitle('privacypolicy');
-  const screen = useWeftScreen(() => new PrivacypolicyModel());
+  const screen = useWeftScreen(keepsNoState);
   const theme = useWeftTheme();
   const nav = useWfNavigator();
-  const insets = useSafeAreaInsets();
 
   const titleStyle = toTextStyle(
     override(theme.bodyMedium, {
@@ -35,46 +34,33 @@ export function PrivacypolicyWidget() {
   );
 
   return (
-    <WeftScreenScope
+    <ScreenFrame
       screen={screen}
-      style={[styles.page, { backgroundColor: theme.css.primaryBackground }]}
+      withDrawer={false}
+      edges="page"
+      header={null}
+      body={{ kind: 'scroll' }}
     >
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={{
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        }}
-      >
-        <View style={styles.topBar}>
-          {/* The arrow opens a new home shell on top; going back returns to the policy. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Home"
-            hitSlop={13}
-            onPress={() => nav.pushNamed('HomePage')}
-          >
-            <MaterialIcons
-              name="arrow-back"
-              size={24}
-              color={theme.css.secondaryText}
-              aria-hidden
-            />
-          </Pressable>
-          <Text {...headingProps(1)} style={[styles.title, titleStyle]}>
-            Privacy Policy
-          </Text>
-        </View>
-        <Text style={[styles.policy, policyStyle]}>{privacyPolicyText(settings)}</Text>
-      </ScrollView>
-    </WeftScreenScope>
+      <View style={styles.topBar}>
+        {/* The arrow opens a new home shell on top; going back returns to the policy. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Home"
+          hitSlop={13}
+          onPress={() => nav.pushNamed('HomePage')}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={theme.css.secondaryText} aria-hidden />
+        </Pressable>
+        <Text {...headingProps(1)} style={[styles.title, titleStyle]}>
+          Privacy Policy
+        </Text>
+      </View>
+      <Text style={[styles.policy, policyStyle]}>{privacyPolicyText(settings)}</Text>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   topBar: { height: 50, flexDirection: 'row', alignItems: 'center' },
   title: { marginStart: 20 },
   policy: { marginStart: 16, marginEnd: 16, marginTop: 16, marginBottom: 16 },

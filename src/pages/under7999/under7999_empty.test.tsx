@@ -2,15 +2,9 @@
 // grid area with neither message nor picture.
 import { MaterialIcons } from '../../weft/icons';
 import { screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 
-import {
-  CATALOGUE_START_MS,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
-import { initializeSupabase } from '../../backend/supabase/supabase';
 import { openAt, restoreWindow, WIDTHS, type Layout } from '../../../test/product_list_testing';
+import { appCatalogue } from '../../../test/app_catalogue';
 
 const SEED_SQL = `
 insert into sku (id, brand, model, price, photo) values
@@ -19,16 +13,7 @@ insert into sku (id, brand, model, price, photo) values
 insert into socialmediaprofile (mobile) values ('+910000012345');
 `;
 
-let catalogue: TestCatalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-  await Font.loadAsync(MaterialIcons.font);
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
+appCatalogue({ seedSql: SEED_SQL }, { fonts: MaterialIcons.font });
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -1,15 +1,8 @@
 // The Under Rs.7999 screen on the real router against the embedded catalogue: the price bound and
 // the order of the flags as texts. Its header, card taps and requests per build are tested with
-// the other list screens' in src/components/product_list_frame.test.tsx.
+// the other list screens' in src/components/screen_frame.test.tsx.
 import { MaterialIcons } from '../../weft/icons';
-import * as Font from 'expo-font';
 
-import {
-  CATALOGUE_START_MS,
-  startTestCatalogue,
-  type TestCatalogue,
-} from '../../../test/catalogue';
-import { initializeSupabase } from '../../backend/supabase/supabase';
 import {
   FEATURED_ORDER,
   WIDTHS,
@@ -20,6 +13,7 @@ import {
   shownModels,
   type Layout,
 } from '../../../test/product_list_testing';
+import { appCatalogue } from '../../../test/app_catalogue';
 
 jest.mock('../home_page/home_page_widget', () => ({
   HomePageWidget: require('../../../test/stand_ins').standIn('HomePage'),
@@ -49,16 +43,7 @@ insert into socialmediaprofile (mobile) values ('+910000012345');
 // by best seller, then newest, a row without a date after the dated ones.
 const EXPECTED = ['P100', 'P300', 'P200', 'P700', 'P7999x99', 'P400', 'P600', 'P500', 'P7999'];
 
-let catalogue: TestCatalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-  await Font.loadAsync(MaterialIcons.font);
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
+const catalogue = appCatalogue({ seedSql: SEED_SQL }, { fonts: MaterialIcons.font });
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await catalogue.clearRequests();

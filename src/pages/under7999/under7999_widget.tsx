@@ -1,11 +1,12 @@
 // The Under Rs.7999 screen: every product priced below Rs.8000, featured products first.
 import { useLowPriceProducts } from '../../backend/supabase/database/screen_data';
 import { ProductGrid, type ProductGridLayout } from '../../components/product_grid';
-import { ProductListFrame, badgeBlinkTable } from '../../components/product_list_frame';
+import { badgeBlinkTable } from '../../components/list_layouts';
+import { ScreenFrame } from '../../components/screen_frame';
 import { useWindowTitle } from '../../weft/nav/navigator';
-import { useWeftScreen } from '../../weft/weft_model';
-import { useLayoutKind, type LayoutKind } from '../../weft/weft_util';
-import { Under7999Model } from './under7999_model';
+import { keepsNoState } from '../../weft/weft_model';
+import { useWeftScreen } from '../../weft/weft_screen';
+import { useLayoutKind, type LayoutKind } from '../../weft/width_classes';
 
 /** The screen's page-load animation table: the badge texts' blinks, as on All mobiles. */
 export const UNDER7999_ANIMATIONS = badgeBlinkTable(10, 1);
@@ -26,8 +27,8 @@ export const UNDER7999_LAYOUTS: Readonly<Record<LayoutKind, Under7999Layout>> = 
       variant: 'plainNarrow',
       photoFit: 'cover',
       tapMode: 'replaceThenPush',
-      trendingAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation1,
-      bestsellerAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation2,
+      trendingAnimation: UNDER7999_ANIMATIONS.narrowTrendingBlink,
+      bestsellerAnimation: UNDER7999_ANIMATIONS.narrowBestsellerBlink,
     },
   },
   wide: {
@@ -38,25 +39,28 @@ export const UNDER7999_LAYOUTS: Readonly<Record<LayoutKind, Under7999Layout>> = 
       childAspectRatio: 0.6,
       variant: 'plainWideFixedSlot',
       tapMode: 'replaceThenPush',
-      trendingAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation3,
-      bestsellerAnimation: UNDER7999_ANIMATIONS.textOnPageLoadAnimation4,
+      trendingAnimation: UNDER7999_ANIMATIONS.wideTrendingBlink,
+      bestsellerAnimation: UNDER7999_ANIMATIONS.wideBestsellerBlink,
     },
   },
 };
 
-/** Where the grid area starts, below the header bar. */
-const GRID_TOP = 75;
-
 export function Under7999Widget() {
   useWindowTitle('under7999');
-  const screen = useWeftScreen(() => new Under7999Model());
+  const screen = useWeftScreen(keepsNoState);
   const kind = useLayoutKind();
   const layout = UNDER7999_LAYOUTS[kind];
   return (
-    <ProductListFrame screen={screen} withDrawer={false} leftButton="back" gridTop={GRID_TOP}>
+    <ScreenFrame
+      screen={screen}
+      withDrawer={false}
+      edges="page"
+      header={{ leftButton: 'back', call: 'profile' }}
+      body={{ kind: 'stack', gridTop: 'underHeaderWithGap' }}
+    >
       {/* One layout at a time: the other's list is not kept. */}
       <LowPriceList key={kind} layout={layout} />
-    </ProductListFrame>
+    </ScreenFrame>
   );
 }
 

@@ -12,8 +12,9 @@ import { DetailsWidget } from '../../pages/details/details_widget';
 import { HomePageWidget } from '../../pages/home_page/home_page_widget';
 import { PrivacypolicyWidget } from '../../pages/privacypolicy/privacypolicy_widget';
 import { Under7999Widget } from '../../pages/under7999/under7999_widget';
-import { ROUTES } from './nav';
+import { ROUTES, WfRoute } from './nav';
 import { safePop, useWindowTitle, withoutNulls } from './navigator';
+import { ParamType } from './serialization_util';
 import { WfParameters } from './visit_params';
 
 // The router is under test here, not the screens: each page shows a stand-in with its props.
@@ -76,6 +77,26 @@ test('the route table lists the nine routes in order', () => {
   ]);
   expect(ROUTES.every((route) => route.routes.length === 0)).toBe(true);
   expect(ROUTES.every((route) => Object.keys(route.asyncParamLoaders).length === 0)).toBe(true);
+});
+
+// The compiler judges this: each line marked as an error must fail to compile.
+test('a route builder reads its own route’s parameters only', () => {
+  const own = new WfRoute({
+    name: 'categoryfilter',
+    path: '/categoryfilter',
+    builder: (_context, params) => (
+      <CategoryfilterWidget category={params.getParam('category', ParamType.String)} />
+    ),
+  });
+  const other = new WfRoute({
+    name: 'details',
+    path: '/details',
+    builder: (_context, params) => (
+      // @ts-expect-error the brand filter's parameter, read on the details route
+      <BrandfilterWidget brand={params.getParam('brand', ParamType.String)} />
+    ),
+  });
+  expect([own.name, other.name]).toEqual(['categoryfilter', 'details']);
 });
 
 describe('the splash phase', () => {

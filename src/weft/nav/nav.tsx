@@ -23,14 +23,13 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { AppStateNotifier } from '../../app_state';
 import { NavBarPage, TabScreensContext } from '../../nav_bar_page';
 import type { TabName, TabScreens } from '../../nav_bar_page';
 import { removeStaticSplash } from '../../static_splash';
 import { firstPageReady } from '../native_splash';
 import type { Brightness } from '../weft_theme';
 import { ERROR_PAGE, RouterContext, useRouter } from './navigator';
-import type { PageName, RouteName, VisitExtra, WfNavigator } from './navigator';
+import type { PageName, RouteName, SplashPhase, VisitExtra, WfNavigator } from './navigator';
 import { createPageStackNavigator } from './page_stack';
 import {
   AboutUSWidget,
@@ -45,7 +44,7 @@ import {
 import { ParamType } from './serialization_util';
 import { StartPage } from './start_page';
 import { EXTRA_PARAM, WfParameters, queryParametersOf, routerStateOf } from './visit_params';
-import type { AsyncParamLoader } from './visit_params';
+import type { AsyncParamLoader, RouteParamReader } from './visit_params';
 
 export type RootParamList = { [K in PageName]: Record<string, unknown> | undefined };
 
@@ -56,27 +55,37 @@ export const APP_TITLE = 'zorvikmobiles';
 
 export interface WfBuildContext {
   /** The splash-phase notifier the router listens to. */
-  readonly notifier: AppStateNotifier;
+  readonly notifier: SplashPhase;
 }
 
-export type WfPageBuilder = (context: WfBuildContext, params: WfParameters) => ReactElement;
+/** Builds the page of a visit of route `P`, reading the parameters `P` declares. */
+export type WfPageBuilder<P extends PageName = PageName> = (
+  context: WfBuildContext,
+  params: RouteParamReader<P>,
+) => ReactElement;
+
+/** A builder that reads no parameter, only whether there are any: it fits every route. */
+type UnparameterisedBuilder = (
+  context: WfBuildContext,
+  params: Pick<RouteParamReader<PageName>, 'isEmpty'>,
+) => ReactElement;
 
 type PageComponent = (props: { route: RouteProp<RootParamList> }) => ReactElement;
 
-export class WfRoute {
-  readonly name: PageName;
+export class WfRoute<P extends PageName = PageName> {
+  readonly name: P;
   readonly path: string;
   readonly asyncParamLoaders: Readonly<Record<string, AsyncParamLoader>>;
-  readonly builder: WfPageBuilder;
-  readonly routes: readonly WfRoute[];
+  readonly builder: WfPageBuilder<P>;
+  readonly routes: readonly AnyWfRoute[];
   private page: PageComponent | undefined;
 
   constructor(fields: {
-    name: PageName;
+    name: P;
     path: string;
-    builder: WfPageBuilder;
+    builder: WfPageBuilder<P>;
     asyncParamLoaders?: Record<string, AsyncParamLoader>;
-    routes?: WfRoute[];
+    routes?: AnyWfRoute[];
   }) {
     this.name = fields.name;
     this.path = fields.path;
@@ -87,9 +96,9 @@ export class WfRoute {
 
   /** The router's form of the route: its name, its path and the component that builds its page. */
   toRoute(): {
-    name: PageName;
+    name: P;
     path: string;
-    routes: readonly WfRoute[];
+    routes: readonly AnyWfRoute[];
     component: PageComponent;
   } {
     // One component per route for the router's lifetime, so pages never remount on a re-render.
@@ -97,6 +106,9 @@ export class WfRoute {
     return { name: this.name, path: this.path, routes: this.routes, component: this.page };
   }
 }
+
+/** A route of any page, its builder typed by its own name. */
+export type AnyWfRoute = { [P in PageName]: WfRoute<P> }[PageName];
 
 /** Re-runs the builder when the visit's loaders have finished. */
 function AwaitingParams({ build, params }: { build: () => ReactElement; params: WfParameters }) {
@@ -113,7 +125,7 @@ function AwaitingParams({ build, params }: { build: () => ReactElement; params: 
   return build();
 }
 
-function makePageComponent(route: WfRoute): PageComponent {
+function makePageComponent<P extends PageName>(route: WfRoute<P>): PageComponent {
   function RoutePage({ route: visit }: { route: RouteProp<RootParamList> }) {
     const router = useRouter();
     const params = useMemo(
@@ -139,18 +151,18 @@ const TAB_SCREENS: TabScreens = {
   AboutUS: AboutUSWidget,
 };
 
-const startPage: WfPageBuilder = (context) => <StartPage notifier={context.notifier} />;
+const startPage: UnparameterisedBuilder = (context) => <StartPage notifier={context.notifier} />;
 
 /** A tab route: a new shell on that tab, or the bare screen when the visit carries parameters. */
-function tabPage(tab: TabName): WfPageBuilder {
+function tabPage(tab: TabName): UnparameterisedBuilder {
   const Screen = TAB_SCREENS[tab];
-  const build: WfPageBuilder = (_context, params) =>
+  const build: UnparameterisedBuilder = (_context, params) =>
     params.isEmpty ? <NavBarPage initialTab={tab} /> : <Screen />;
   return build;
 }
 
 /** The route table, in registration order. */
-export const ROUTES: readonly WfRoute[] = [
+export const ROUTES: readonly AnyWfRoute[] = [
   new WfRoute({ name: '_initialize', path: '/', builder: startPage }),
   new WfRoute({
     name: 'HomePage',
@@ -226,7 +238,7 @@ export class WfRouter {
   private readonly logging: boolean;
 
   constructor(
-    readonly notifier: AppStateNotifier,
+    readonly notifier: SplashPhase,
     options: WfRouterOptions = {},
   ) {
     this.initialLocation = options.initialLocation;
@@ -376,7 +388,7 @@ function withoutExtras<S extends { routes: readonly { params?: object }[] }>(sta
 }
 
 /** Builds the router of the app; it re-evaluates the start page whenever `notifier` notifies. */
-export function createRouter(notifier: AppStateNotifier, options: WfRouterOptions = {}): WfRouter {
+export function createRouter(notifier: SplashPhase, options: WfRouterOptions = {}): WfRouter {
   return new WfRouter(notifier, options);
 }
 

@@ -11,7 +11,7 @@ test('a push names its route and only the parameters that route takes, each as t
   };
 
   navigator.pushNamed('details', { id: '7' });
-  navigator.pushNamed('details', {});
+  navigator.pushNamed('details', { id: undefined });
   navigator.pushNamed('brandfilter', { brand: 'Samsung' }, { brand: 'Samsung' });
   navigator.pushNamed('under7999');
   // A tab route takes any query: it then shows the bare screen.
@@ -21,6 +21,8 @@ test('a push names its route and only the parameters that route takes, each as t
   navigator.pushNamed('details', { Id: '7' });
   // @ts-expect-error a route with parameters, pushed without saying which
   navigator.pushNamed('details');
+  // @ts-expect-error a route's parameter left unnamed (undefined says "not sent")
+  navigator.pushNamed('details', {});
   // @ts-expect-error a number where the location carries text
   navigator.pushNamed('details', { id: 7 });
   // @ts-expect-error a parameter for a route that takes none
@@ -30,7 +32,7 @@ test('a push names its route and only the parameters that route takes, each as t
 
   expect(pushes.slice(0, 5)).toEqual([
     ['details', { id: '7' }],
-    ['details', {}],
+    ['details', { id: undefined }],
     ['brandfilter', { brand: 'Samsung' }, { brand: 'Samsung' }],
     ['under7999'],
     ['allmobile', { from: 'test' }],

@@ -4,7 +4,32 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useLayoutEffect } from 'react';
 
-import type { AppStateNotifier } from '../../app_state';
+import type { ChangeNotifier } from '../change_notifier';
+import type { ParamType } from './serialization_util';
+
+/** A route that declares no parameter. */
+type NoParamKinds = Readonly<Record<never, never>>;
+
+/**
+ * The parameters each route declares, with the kind its page reads each as (`getParam`): the one
+ * list both sides of a navigation are typed from.
+ */
+export interface RouteParamKinds {
+  _initialize: NoParamKinds;
+  HomePage: NoParamKinds;
+  allmobile: NoParamKinds;
+  AboutUS: NoParamKinds;
+  privacypolicy: NoParamKinds;
+  brandfilter: { brand: ParamType.String };
+  categoryfilter: { category: ParamType.String };
+  details: { id: ParamType.int };
+  under7999: NoParamKinds;
+}
+
+export type RouteName = keyof RouteParamKinds;
+
+/** The tab routes of the shell. */
+type TabRouteName = 'HomePage' | 'allmobile' | 'AboutUS';
 
 /** A route that takes no parameter. */
 type NoParams = Readonly<Record<string, never>>;
@@ -12,29 +37,24 @@ type NoParams = Readonly<Record<string, never>>;
 type TabQuery = Readonly<Record<string, string>>;
 
 /**
- * Each route's query parameters, as the texts the location carries (`serializeParam`'s encoding).
- * A parameter left out is not sent: the page reads it as null.
+ * Each route's query parameters as pushed: every parameter its route declares, named, as the text
+ * the location carries (`serializeParam`'s encoding). One given as undefined is not sent: the page
+ * reads it as null.
  */
-export interface RouteParams {
-  _initialize: NoParams;
-  HomePage: TabQuery;
-  allmobile: TabQuery;
-  AboutUS: TabQuery;
-  privacypolicy: NoParams;
-  brandfilter: { brand?: string };
-  categoryfilter: { category?: string };
-  details: { id?: string };
-  under7999: NoParams;
-}
-
-export type RouteName = keyof RouteParams;
+export type RouteParams = {
+  [R in RouteName]: R extends TabRouteName
+    ? TabQuery
+    : keyof RouteParamKinds[R] extends never
+      ? NoParams
+      : { readonly [N in keyof RouteParamKinds[R]]: string | undefined };
+};
 
 /** The in-memory extra object of a visit; it never reaches the location. */
 export type VisitExtra = Record<string, unknown>;
 
 /**
  * What follows a route's name in a push: its parameters, then an extra object. A route with
- * named parameters must be given them (an empty map says "none"); the others may be pushed bare.
+ * named parameters must be given each of them; the others may be pushed bare.
  */
 export type PushArgs<R extends RouteName> = string extends keyof RouteParams[R]
   ? [params?: RouteParams[R], extra?: VisitExtra]
@@ -61,15 +81,16 @@ export interface WfNavigator {
   go(location: string): void;
 }
 
+/** A map of parameters with its nulls left out: each name reads as its value or undefined. */
+export type WithoutNulls<M> = { [K in keyof M]: NonNullable<M[K]> | undefined };
+
 /** The map without its null entries, order kept: a null parameter is simply not sent. */
-export function withoutNulls<M extends Readonly<Record<string, unknown>>>(
-  map: M,
-): { [K in keyof M]?: NonNullable<M[K]> } {
+export function withoutNulls<M extends Readonly<Record<string, unknown>>>(map: M): WithoutNulls<M> {
   const result: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(map)) {
     if (value !== null && value !== undefined) result[name] = value;
   }
-  return result as { [K in keyof M]?: NonNullable<M[K]> };
+  return result as WithoutNulls<M>;
 }
 
 /** Back one page, or to the start location when there is nothing to go back to. */
@@ -81,11 +102,20 @@ export function safePop(navigator: WfNavigator): void {
   }
 }
 
+/**
+ * The splash phase as the router knows it: the start-up's notifier (`AppStateNotifier`), which
+ * tells when `showingSplashImage` changes.
+ */
+export interface SplashPhase extends ChangeNotifier {
+  readonly showingSplashImage: boolean;
+  stopShowingSplashImage(): void;
+}
+
 /** The part of the router its pages reach through context. */
 export interface RouterHandle {
   readonly navigator: WfNavigator;
   /** The splash-phase notifier the router listens to. */
-  readonly notifier: AppStateNotifier;
+  readonly notifier: SplashPhase;
 }
 
 export const RouterContext = createContext<RouterHandle | null>(null);

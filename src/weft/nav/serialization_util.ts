@@ -1,6 +1,6 @@
 // How route parameter values travel as query text, and how they are read back.
 
-import type { RowData, SupabaseDataRow } from '../../backend/supabase/database/row';
+import type { RowClass, RowData, SupabaseDataRow } from '../../backend/supabase/database/row';
 import { BannerRow } from '../../backend/supabase/database/tables/banner';
 import { PopularRow } from '../../backend/supabase/database/tables/popular';
 import { SkuRow } from '../../backend/supabase/database/tables/sku';
@@ -61,9 +61,6 @@ export interface ParamValueTypes {
   [ParamType.JSON]: JsonValue;
 }
 export type PlainParamType = keyof ParamValueTypes;
-
-/** A row class: wraps one decoded data map. */
-export type RowClass<R extends SupabaseDataRow = SupabaseDataRow> = new (data: RowData) => R;
 
 // The catalogue's row classes: the only ones a parameter can name.
 const ROW_CLASSES: readonly RowClass[] = [

@@ -3,10 +3,10 @@
 import { Activity, startTransition, useEffect, useInsertionEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 
-import type { AppStateNotifier } from '../../app_state';
 import { homeQueriesSettled } from '../../backend/home_head_start';
 import { NavBarPage } from '../../nav_bar_page';
 import { firstScreenFontsSettled, whenFirstScreenFontsSettle } from '../first_screen_fonts';
+import type { SplashPhase } from './navigator';
 import { SplashPage } from './splash_page';
 
 /** How long the web waits for the queries sent ahead before drawing the home beneath the splash. */
@@ -102,7 +102,7 @@ function DrawnMarker({ drawing }: { drawing: HiddenDrawing }) {
  * whole in the frame the splash leaves. The home is drawn in its own faces only: should they come
  * after the second, the splash waits for them.
  */
-function useSplashShowing(notifier: AppStateNotifier, drawing: HiddenDrawing): boolean {
+function useSplashShowing(notifier: SplashPhase, drawing: HiddenDrawing): boolean {
   const [showing, setShowing] = useState(notifier.showingSplashImage);
   const [fontsSettled, setFontsSettled] = useState(firstScreenFontsSettled);
   useEffect(() => {
@@ -132,7 +132,7 @@ function useSplashShowing(notifier: AppStateNotifier, drawing: HiddenDrawing): b
 }
 
 /** The start location and the error page: the splash while it lasts, then the home shell. */
-export function StartPage({ notifier }: { notifier: AppStateNotifier }) {
+export function StartPage({ notifier }: { notifier: SplashPhase }) {
   const [drawing] = useState(() => new HiddenDrawing());
   const splash = useSplashShowing(notifier, drawing);
   const prerender = usePrerender(splash, drawing);

@@ -1,5 +1,6 @@
 import { ParamType } from './serialization_util';
 import { TRANSITION_INFO_KEY, TransitionInfo, WfParameters, WfRouterState } from './visit_params';
+import type { RouteParamReader } from './visit_params';
 
 describe('WfParameters', () => {
   const params = (state: ConstructorParameters<typeof WfRouterState>[0], loaders = {}) =>
@@ -98,5 +99,32 @@ describe('WfParameters', () => {
     const none = params({ queryParameters: { a: '1' } });
     expect(none.hasFutures).toBe(false);
     expect(await none.completeFutures()).toBe(true);
+  });
+
+  // The compiler judges most of this: each line marked as an error must fail to compile.
+  test('a page reads only the parameters its route declares, as the type of the declared kind', () => {
+    const visit = params({ queryParameters: { id: '7', brand: 'Oppo' } });
+    const details: RouteParamReader<'details'> = visit;
+    const id: number | null = details.getParam('id', ParamType.int);
+    expect(id).toBe(7);
+    const brand: string | null = (visit as RouteParamReader<'brandfilter'>).getParam(
+      'brand',
+      ParamType.String,
+    );
+    expect(brand).toBe('Oppo');
+
+    // @ts-expect-error a misspelt parameter
+    expect(details.getParam('brnad', ParamType.String)).toBeNull();
+    // @ts-expect-error another route's parameter
+    expect(details.getParam('brand', ParamType.String)).toBe('Oppo');
+    // @ts-expect-error a kind other than the declared one
+    expect(details.getParam('id', ParamType.String)).toBe('7');
+    // @ts-expect-error the value is the declared kind's type
+    const asText: string | null = details.getParam('id', ParamType.int);
+    expect(asText).toBe(7);
+    const bare: RouteParamReader<'under7999'> = visit;
+    // @ts-expect-error a route that declares no parameter
+    expect(bare.getParam('id', ParamType.int)).toBe(7);
+    expect(bare.isEmpty).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 // Decoding a visit of a route into what its builder reads: the router state of the visit (query
 // parameters, the extra object, the page key) and the builder's typed view of it, `WfParameters`.
-import type { SupabaseDataRow } from '../../backend/supabase/database/row';
+import type { RowClass, SupabaseDataRow } from '../../backend/supabase/database/row';
+import type { PageName, RouteParamKinds } from './navigator';
 import { ParamType, deserializeParam } from './serialization_util';
-import type { ParamValueTypes, PlainParamType, RowClass } from './serialization_util';
+import type { ParamValueTypes, PlainParamType } from './serialization_util';
 
 export const TRANSITION_INFO_KEY = '__transition_info__';
 
@@ -99,6 +100,25 @@ export class WfRouterState {
     const info = this.extraMap.get(TRANSITION_INFO_KEY);
     return info instanceof TransitionInfo ? info : TransitionInfo.appDefault();
   }
+}
+
+// ---- What a route's page reads ----------------------------------------------------------------
+
+/** The parameters a page declares: its route's, and none for the error page. */
+type DeclaredKinds<P extends PageName> = P extends keyof RouteParamKinds
+  ? RouteParamKinds[P]
+  : Readonly<Record<never, never>>;
+
+/**
+ * `WfParameters` as the builder of route `P` sees them: it reads only the parameters its route
+ * declares, each with the kind declared for it and as that kind's type.
+ */
+export interface RouteParamReader<P extends PageName> {
+  readonly isEmpty: boolean;
+  getParam<N extends keyof DeclaredKinds<P> & string>(
+    name: N,
+    kind: DeclaredKinds<P>[N] & PlainParamType,
+  ): ParamValueTypes[DeclaredKinds<P>[N] & PlainParamType] | null;
 }
 
 // ---- Parameters of one page build -------------------------------------------------------------

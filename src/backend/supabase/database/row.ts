@@ -3,7 +3,6 @@
 // ever tell "a value" from "no value".
 import { combineHashes, doubleHash, LatLng, stringHash } from '../../../weft/lat_lng';
 import { IsoDateTime, localIsoDate, parseIsoDateTime } from './iso_date_time';
-import type { SupabaseTable } from './table';
 
 /** One record as received: column name → JSON value. */
 export type RowData = Readonly<Record<string, unknown>>;
@@ -162,6 +161,11 @@ function unorderedEntriesHash(map: Readonly<Record<string, unknown>>): number {
   return sum;
 }
 
+/** What the base row knows of its table's accessor: its name. */
+export interface RowTable {
+  readonly tableName: string;
+}
+
 export abstract class SupabaseDataRow {
   /** The record exactly as received; rows never change it. */
   readonly data: RowData;
@@ -170,8 +174,8 @@ export abstract class SupabaseDataRow {
     this.data = data;
   }
 
-  /** An accessor of this row's own table. */
-  abstract get table(): SupabaseTable<SupabaseDataRow>;
+  /** An accessor of this row's own table (its `SupabaseTable`; each row class names its own). */
+  abstract get table(): RowTable;
 
   get tableName(): string {
     return this.table.tableName;

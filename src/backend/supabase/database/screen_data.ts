@@ -5,9 +5,9 @@
 // sent ahead (home_head_start).
 import { useCachedQuery, usePerBuildQuery, type QueryResult } from '../../../weft/build_queries';
 import { peekHomeQuery, takeHomeQuery } from '../../home_head_start';
+import { SEND_HOME_QUERY } from './home_queries';
 import {
   allRows,
-  bannerOffer,
   belowLowPriceCeiling,
   featuredFirst,
   inCategory,
@@ -16,7 +16,7 @@ import {
   ofBrandAbovePriceFloor,
   withId,
 } from './queries';
-import { BannerTable, type BannerRow } from './tables/banner';
+import type { BannerRow } from './tables/banner';
 import { SkuTable, type SkuRow } from './tables/sku';
 import { SocialmediaprofileTable, type SocialmediaprofileRow } from './tables/socialmediaprofile';
 
@@ -28,7 +28,7 @@ export function useShopProfile(generation?: number): QueryResult<Socialmediaprof
 /** The home screen's banner row. */
 export function useBanner(generation?: number): QueryResult<BannerRow[]> {
   return usePerBuildQuery(
-    () => takeHomeQuery('banner') ?? new BannerTable().querySingleRow(allRows),
+    () => takeHomeQuery('banner') ?? SEND_HOME_QUERY.banner(),
     generation,
     () => peekHomeQuery('banner'),
   );
@@ -37,7 +37,7 @@ export function useBanner(generation?: number): QueryResult<BannerRow[]> {
 /** The home screen's price-drop offer: the first product flagged for the banner. */
 export function usePriceDropOffer(generation?: number): QueryResult<SkuRow[]> {
   return usePerBuildQuery(
-    () => takeHomeQuery('featured') ?? new SkuTable().querySingleRow(bannerOffer),
+    () => takeHomeQuery('featured') ?? SEND_HOME_QUERY.featured(),
     generation,
     () => peekHomeQuery('featured'),
   );
@@ -46,7 +46,7 @@ export function usePriceDropOffer(generation?: number): QueryResult<SkuRow[]> {
 /** Every product, newest first, asked on every build (the home screen's strip). */
 export function useNewestProducts(generation?: number): QueryResult<SkuRow[]> {
   return usePerBuildQuery(
-    () => takeHomeQuery('products') ?? new SkuTable().queryRows(newestFirst),
+    () => takeHomeQuery('products') ?? SEND_HOME_QUERY.products(),
     generation,
     () => peekHomeQuery('products'),
   );

@@ -2,7 +2,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 
-import { CATALOGUE_START_MS, startTestCatalogue } from '../../../../test/catalogue';
 import { initializeSupabase } from '../supabase';
 import {
   allRows,
@@ -19,6 +18,7 @@ import { QueryError, type QueryFn } from './table';
 import { SkuTable, type SkuRow } from './tables/sku';
 import { SocialmediaprofileTable } from './tables/socialmediaprofile';
 import { WalkinTable } from './tables/walkin';
+import { appCatalogue } from '../../../../test/app_catalogue';
 
 // Ids tell the rows apart; prices sit on both sides of the 7999 and 8000 bounds, and some texts
 // differ from the filter values only in letter case. Row 9 has no date: last wherever it ties.
@@ -37,17 +37,7 @@ insert into socialmediaprofile (id, mobile) values (1, '+910000012345'), (2, '+9
 insert into "Walkin" (id, title) values (1, 'Exchange offer');
 `;
 
-type Catalogue = Awaited<ReturnType<typeof startTestCatalogue>>;
-let catalogue: Catalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-}, CATALOGUE_START_MS);
-
-afterAll(async () => {
-  await catalogue?.stop();
-});
+const catalogue = appCatalogue({ seedSql: SEED_SQL });
 
 beforeEach(async () => {
   await catalogue.clearRequests();

@@ -1,11 +1,9 @@
-// The brand, category and Under Rs.7999 screens in their shared frame, on the real router against
+// The brand, category and Under Rs.7999 screens in the screen frame, on the real router against
 // the embedded catalogue: the header's buttons in each layout, where a card tap leads, and the
 // requests of each build. What each screen lists is tested beside the screen.
 import { MaterialIcons } from '../weft/icons';
 import { fireEvent, screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 
-import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../../test/catalogue';
 import {
   NARROW,
   WIDTHS,
@@ -18,7 +16,8 @@ import {
   type Layout,
 } from '../../test/product_list_testing';
 import type { RenderedApp } from '../../test/render_app';
-import { initializeSupabase } from '../backend/supabase/supabase';
+
+import { appCatalogue } from '../../test/app_catalogue';
 
 // The pages around the lists, as stand-ins: only the list screens' own requests count.
 jest.mock('../pages/home_page/home_page_widget', () => ({
@@ -39,16 +38,7 @@ insert into sku (id, brand, model, price, photo, category, trending, bestseller,
 insert into socialmediaprofile (mobile) values ('+910000012345');
 `;
 
-let catalogue: TestCatalogue;
-
-beforeAll(async () => {
-  catalogue = await startTestCatalogue({ seedSql: SEED_SQL });
-  await initializeSupabase(catalogue.url, catalogue.anonKey);
-  await Font.loadAsync(MaterialIcons.font);
-}, CATALOGUE_START_MS);
-afterAll(async () => {
-  await catalogue?.stop();
-});
+const catalogue = appCatalogue({ seedSql: SEED_SQL }, { fonts: MaterialIcons.font });
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await catalogue.clearRequests();
