@@ -81,6 +81,6 @@ export const settings: Settings = {
     `${supabaseUrl}/storage/v1/object/public/catalogue/placeholder.png`,
   imageTransforms: imageTransformsSetting(
     process.env.EXPO_PUBLIC_IMAGE_TRANSFORMS,
-    configuredUrl !== undefined,
+    configuredUrl !== null,
   ),
 };
