@@ -6,6 +6,7 @@ import { pageHostOf } from './bench_server';
 import { bytesBySource, decodeMappings, sourceGroup, startupScripts } from './bundle_size';
 import { countByTable, countsText } from './expected_requests';
 import { extraWeight } from './figures/bundle';
+import { frameStats } from './figures/scroll';
 import { parseRunOptions } from './run';
 import { criticalPath, median, summarize, targetMet, type Target } from './stats';
 
@@ -180,4 +181,21 @@ describe('run options', () => {
     assert.throws(() => parseRunOptions(['--reps', '0']), /repetition count/);
     assert.throws(() => parseRunOptions(['--products', '100,x']), /product counts/);
   });
+});
+
+describe('frames dropped while scrolling', () => {
+  const frame = 1000 / 60;
+  const at = (...refreshes: number[]) => refreshes.map((n) => n * frame);
+  const cases: [string, number[], number, number, number][] = [
+    ['a frame at every refresh', at(0, 1, 2, 3, 4), 4 * frame, 0, frame],
+    ['one refresh without a frame', at(0, 1, 3, 4), 4 * frame, 25, 2 * frame],
+    ['a long frame at the end', at(0, 1), 5 * frame, 60, 4 * frame],
+  ];
+  for (const [name, times, endedAt, share, longest] of cases) {
+    test(name, () => {
+      const stats = frameStats(times, endedAt);
+      assert.equal(Math.round(stats.droppedShare), share);
+      assert.equal(Math.round(stats.longestFrameMs), Math.round(longest));
+    });
+  }
 });

@@ -4,8 +4,8 @@
 //
 //   npm run bench -- --quick              fewer repetitions, for development
 //   npm run bench -- --reps 7             repetitions per figure (default 5)
-//   npm run bench -- --only start,scale   some groups: start, network, bundle, scale, cost,
-//                                         stability, server, lighthouse, camera
+//   npm run bench -- --only start,scale   some groups: start, network, bundle, scale, scroll,
+//                                         cost, stability, server, lighthouse, camera
 //   npm run bench -- --products 100,1000  catalogue sizes of the scale figures
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +23,7 @@ import { costFigures } from './figures/cost';
 import { lighthouseFigures } from './figures/lighthouse';
 import { phoneNetworkFigures } from './figures/phone_network';
 import { scaleFigures } from './figures/scale';
+import { scrollFigures } from './figures/scroll';
 import { serverFigures } from './figures/server';
 import { stabilityFigures } from './figures/stability';
 import { startFigures } from './figures/start';
@@ -39,6 +40,7 @@ const GROUPS = {
   network: phoneNetworkFigures,
   bundle: bundleFigures,
   scale: scaleFigures,
+  scroll: scrollFigures,
   cost: costFigures,
   stability: stabilityFigures,
   server: serverFigures,

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { wireAnswer } from './compress';
 import { readMaxRows } from './config';
 import { lockDataDir } from './data_dir';
 import { readSeed, ROOT, type OpenedDatabase } from './database';
@@ -247,14 +248,13 @@ function catalogueWith(
       // The database thread may be busy with a long query; what needs no query is answered here.
       const answer = gatewayAnswer(request, anonKey) ?? (await engine.answer(request, left.signal));
       if (answer.status === CLIENT_GONE || left.signal.aborted) return CLIENT_GONE;
+      const wire = await wireAnswer(req.headers['accept-encoding'], answer);
+      if (left.signal.aborted) return CLIENT_GONE;
       // After an oversize body the connection ends with the answer: what is left of the body
       // would otherwise be read as the next request.
       const last = request.body === null;
-      res.writeHead(
-        answer.status,
-        last ? { ...answer.headers, Connection: 'close' } : answer.headers,
-      );
-      res.end(method === 'HEAD' ? undefined : answer.body);
+      res.writeHead(answer.status, last ? { ...wire.headers, Connection: 'close' } : wire.headers);
+      res.end(method === 'HEAD' ? undefined : wire.body);
       if (!whole) res.once('finish', () => req.socket.destroySoon());
       return answer.status;
     } finally {

@@ -14,7 +14,9 @@ import {
   unsatisfiedRange,
   type ByteRange,
 } from './byte_ranges';
-import { ENCODINGS, isCompressible, type EncodingName } from './encodings';
+import { chooseEncoding, ENCODINGS, isCompressible, type EncodingName } from './encodings';
+
+export { chooseEncoding };
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,39 +96,6 @@ export function isRouteLike(urlPath: string): boolean {
   const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
   const extension = /\.[A-Za-z0-9]+$/.exec(last)?.[0].toLowerCase();
   return extension === undefined || !(extension in CONTENT_TYPES);
-}
-
-/**
- * The coding to answer with among those `available`, by the client's Accept-Encoding: the
- * highest q, brotli before gzip on a tie; undefined for the file itself.
- */
-export function chooseEncoding(
-  acceptEncoding: string | undefined,
-  available: readonly EncodingName[],
-): EncodingName | undefined {
-  if (!acceptEncoding || available.length === 0) return undefined;
-  const weights = new Map<string, number>();
-  for (const part of acceptEncoding.split(',')) {
-    const [token = '', ...params] = part.split(';').map((s) => s.trim().toLowerCase());
-    if (token === '') continue;
-    let q = 1;
-    for (const param of params) {
-      const match = /^q=([0-9.]+)$/.exec(param);
-      if (match) q = Number(match[1]);
-    }
-    weights.set(token, Number.isNaN(q) ? 0 : q);
-  }
-  let best: EncodingName | undefined;
-  let bestQ = 0;
-  for (const { name } of ENCODINGS) {
-    if (!available.includes(name)) continue;
-    const q = weights.get(name) ?? weights.get('*') ?? 0;
-    if (q > bestQ) {
-      best = name;
-      bestQ = q;
-    }
-  }
-  return best;
 }
 
 /** If-None-Match against an entity tag, by the weak comparison GET uses. */

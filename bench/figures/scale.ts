@@ -1,12 +1,15 @@
 // Scale: the All mobiles screen over synthetic catalogues of 100, 1,000 and 10,000 products, in
 // the phone and the tablet layout: time from its list request to the first cards, the DOM it
-// keeps, and the JS heap. Each count is compared with the 100-product figure of its layout.
+// keeps, and the JS heap. Each count is compared with the 100-product figure of its layout. With
+// the largest catalogue, the home over the phone network too: its product strip is the whole
+// catalogue, megabytes of JSON unless the answers are compressed.
 import type { Browser } from 'playwright-core';
 
 import {
   heapAfterGc,
   openPage,
   PHONE,
+  PHONE_NETWORK,
   resourceStart,
   settledDomNodeCount,
   TABLET,
@@ -17,6 +20,7 @@ import { repeat, type BenchContext } from '../context';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
 import { FIRST_GRID_CARDS } from '../signals';
 import { median } from '../stats';
+import { appStart, referenceStart, type AppStart, type ReferenceStart } from './start';
 
 const TIMEOUT_MS = 60_000;
 const PROBE_TIMEOUT_MS = 20_000;
@@ -68,6 +72,59 @@ async function openAllMobiles(
   }
 }
 
+/** At most this many phone-network starts of the home per run: each moves the whole catalogue. */
+const NETWORK_HOME_RUNS = 3;
+
+interface NetworkHome {
+  app: AppStart[];
+  reference: ReferenceStart[];
+}
+
+async function networkHome(
+  ctx: BenchContext,
+  browser: Browser,
+  products: number,
+): Promise<NetworkHome> {
+  const runs = Math.min(ctx.repetitions, NETWORK_HOME_RUNS);
+  const app: AppStart[] = [];
+  const reference: ReferenceStart[] = [];
+  await repeat(runs, async (i) => {
+    ctx.log(`Scale: home over the phone network, ${products} products, run ${i + 1} of ${runs}`);
+    app.push(await appStart(browser, ctx.server.origin, PHONE_NETWORK));
+    reference.push(await referenceStart(browser, ctx.server.origin, PHONE_NETWORK));
+  });
+  return { app, reference };
+}
+
+function networkHomeFigure(products: number, measured: NetworkHome | undefined): FigureResult {
+  const figure = {
+    id: `scale.network.${products}.homePopulated`,
+    group: `Scale: home over the phone network (${PHONE_NETWORK.name}; phone, synthetic catalogue)`,
+    label: `${products} products: navigation start → home populated`,
+    unit: 'ms',
+    target: { kind: 'ratioPlus', limit: 2, plus: 1000 },
+  } as const;
+  if (!measured) return unmeasurableFigure(figure, 'error', 'no Chromium');
+  const populated = measured.app.flatMap((a) => (a.homePopulated === undefined ? [] : [a]));
+  if (populated.length < measured.app.length) {
+    return unmeasurableFigure(
+      figure,
+      'not measurable yet',
+      'the home was not populated within 30 s',
+    );
+  }
+  // The strip's answer, from its request to its last byte: the bytes on the line are most of it.
+  const strip = populated[0]?.requests.find((r) => r.name.startsWith('sku?select=*&order='));
+  return measuredFigure({
+    ...figure,
+    samples: populated.map((a) => a.homePopulated as number),
+    reference: { label: 'plain page', samples: measured.reference.map((r) => r.populated) },
+    note: strip
+      ? `the product strip's answer took ${Math.round(strip.end - strip.start)} ms from request to its last byte`
+      : undefined,
+  });
+}
+
 function groupOf(layout: Layout): string {
   return `Scale: All mobiles, ${layout.name} ${layout.width}×${layout.height} (synthetic catalogue)`;
 }
@@ -108,8 +165,15 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
     counts.flatMap((n) =>
       Object.values(figureIds(layout, n)).map((f) => unmeasurableFigure(f, status, note)),
     );
-  if (!browser) return layouts.flatMap((l) => unmeasurable(l, 'error', 'no Chromium'));
+  const largestCount = counts[counts.length - 1] as number;
+  if (!browser) {
+    return [
+      ...layouts.flatMap((l) => unmeasurable(l, 'error', 'no Chromium')),
+      networkHomeFigure(largestCount, undefined),
+    ];
+  }
 
+  let home: NetworkHome | undefined;
   const samples = new Map<string, ScaleSample[]>();
   const key = (layout: Layout, n: number) => `${layout.name}:${n}`;
   const measurable = new Map<string, boolean>();
@@ -136,6 +200,7 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
         }),
       );
     }
+    if (n === largestCount) home = await networkHome(ctx, browser, n);
   }
 
   const figures: FigureResult[] = [];
@@ -179,6 +244,7 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
       );
     }
   }
+  figures.push(networkHomeFigure(largestCount, home));
   return figures;
 }
 

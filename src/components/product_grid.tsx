@@ -1,19 +1,18 @@
 // The product grid: a pending list query of `sku` rows shown as a spinner, an empty view, or a
 // lazily built grid of product cards.
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
-  FlatList,
   StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import type { SkuRow } from '../backend/supabase/database/tables/sku';
 import type { AnimationInfo } from '../weft/weft_animations';
+import { GridRows } from './grid_rows';
 import { ImageView } from './image_view';
 import { LoadingIndicator } from './loading_indicator';
 import type { PhotoFit } from './network_image';
@@ -51,14 +50,6 @@ export interface ProductGridProps {
 
 /** How a screen lays out its grid in one layout: everything but the rows and the empty view. */
 export type ProductGridLayout = Omit<ProductGridProps, 'result' | 'emptyView' | 'style' | 'testID'>;
-
-// Rows kept built beyond the visible ones: a viewport's worth above and below.
-const WINDOW_SIZE = 3;
-
-function keyOf(row: SkuRow, index: number): string {
-  const id = row.idOrNull;
-  return id === null ? `row-${index}` : `id-${id}`;
-}
 
 /**
  * The grid area's content for each state of the query: a spinner until it has rows (and after
@@ -113,10 +104,10 @@ function Grid({
   const rowExtent = cell.height + rowGap;
   const rowsOnScreen = rowExtent > 0 ? Math.ceil(screenSize.height / rowExtent) : 1;
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<SkuRow>) => (
-      <ProductCard
-        row={item}
+  const renderCell = useCallback(
+    (row: SkuRow, index: number) => (
+      <GridCard
+        row={row}
         variant={variant}
         tapMode={tapMode}
         trendingAnimation={trendingAnimation}
@@ -129,37 +120,27 @@ function Grid({
     ),
     [variant, tapMode, trendingAnimation, bestsellerAnimation, photoFit, cell.width, cell.height],
   );
-  const RowGap = useCallback(() => <View style={{ height: rowGap }} />, [rowGap]);
-  // List rows are rows of cells: every one is as tall as a cell and the gap below it.
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<SkuRow> | null | undefined, index: number) => ({
-      length: rowExtent,
-      offset: rowExtent * index,
-      index,
-    }),
-    [rowExtent],
-  );
 
   return (
-    <FlatList
+    <GridRows
       // The column count cannot change on a mounted list.
       key={`columns-${columns}`}
       testID={testID}
       style={[styles.area, style]}
-      data={rows}
-      numColumns={columns}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      columnWrapperStyle={columns > 1 ? { columnGap } : undefined}
-      ItemSeparatorComponent={rowGap > 0 ? RowGap : undefined}
-      getItemLayout={getItemLayout}
-      initialNumToRender={rowsOnScreen + 1}
-      maxToRenderPerBatch={rowsOnScreen + 1}
-      windowSize={WINDOW_SIZE}
+      rows={rows}
+      columns={columns}
+      rowGap={rowGap}
+      columnGap={columnGap}
+      cell={cell}
+      rowsOnScreen={rowsOnScreen}
+      renderCell={renderCell}
       onLayout={onLayout}
     />
   );
 }
+
+/** A card is drawn again only when its row or its look changes, not when the list moves. */
+const GridCard = memo(ProductCard);
 
 const styles = StyleSheet.create({
   area: { flex: 1 },

@@ -1,0 +1,215 @@
+// Scrolling: the All mobiles screen's phone grid scrolled down at 4,000 px/s (a gesture the
+// browser plays, by wheel: its synthetic touch gestures do not scroll headless; 4× CPU) over the
+// smallest and the largest synthetic catalogue, beside the plain HTML grid of the same cards,
+// virtualised, in the same run. A frame is dropped when the page draws nothing new at a display
+// refresh: counted from the page's animation frames. A list can drop few frames by leaving the
+// view empty while it moves, so the share of the view that holds cards is measured beside it.
+import type { Browser } from 'playwright-core';
+
+import { openPage, PHONE, type BenchPage } from '../browser';
+import { repeat, sleep, type BenchContext } from '../context';
+import { GRID_REFERENCE_PATH, gridReferenceHtml } from '../grid_reference_page';
+import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
+import { FIRST_GRID_CARD_SELECTOR } from '../signals';
+
+const GROUP = 'Scrolling: All mobiles, phone 390×844, scrolled at 4,000 px/s (synthetic catalogue)';
+const SPEED_PX_PER_S = 4000;
+const DISTANCE_PX = 12_000;
+/** A display refresh at 60 Hz. */
+const REFRESH_MS = 1000 / 60;
+const SHOWN_TIMEOUT_MS = 60_000;
+/** After the first cards: their photos arrive and the list finishes its first batches. */
+const SETTLE_MS = 2000;
+
+export interface FrameStats {
+  /** Share of the refreshes during the gesture at which the page drew no new frame, %. */
+  droppedShare: number;
+  longestFrameMs: number;
+}
+
+interface ScrollStats extends FrameStats {
+  /** The scroller's area covered by cells, averaged over the gesture's sampled frames, %. */
+  coveredShare: number;
+}
+
+/**
+ * Dropped frames from the page's animation-frame times: a gap of n refreshes between two frames
+ * is n − 1 dropped ones, out of all the refreshes from the first frame to the end.
+ */
+export function frameStats(times: readonly number[], endedAt: number): FrameStats {
+  const all = [...times, endedAt].filter((t) => t >= (times[0] ?? 0));
+  let dropped = 0;
+  let longest = 0;
+  for (let i = 1; i < all.length; i++) {
+    const gap = (all[i] as number) - (all[i - 1] as number);
+    longest = Math.max(longest, gap);
+    dropped += Math.max(0, Math.round(gap / REFRESH_MS) - 1);
+  }
+  const refreshes = Math.max(
+    1,
+    Math.round(((all[all.length - 1] ?? 0) - (all[0] ?? 0)) / REFRESH_MS),
+  );
+  return { droppedShare: (100 * dropped) / refreshes, longestFrameMs: longest };
+}
+
+// Every fourth frame also weighs how much of the scroller its cells cover: read in the frame's
+// own callback, the layout it needs is the one the frame is about to do anyway.
+const recordFrames = (scroller: string, cells: string) => `(() => {
+  const state = { times: [], covered: [], on: true };
+  window.__benchFrames = state;
+  const cover = () => {
+    const view = document.querySelector(${JSON.stringify(scroller)});
+    if (!view) return;
+    const v = view.getBoundingClientRect();
+    let area = 0;
+    for (const cell of document.querySelectorAll(${JSON.stringify(cells)})) {
+      const r = cell.getBoundingClientRect();
+      area += Math.max(0, Math.min(r.bottom, v.bottom) - Math.max(r.top, v.top)) *
+        Math.max(0, Math.min(r.right, v.right) - Math.max(r.left, v.left));
+    }
+    state.covered.push(Math.min(1, area / (v.width * v.height)));
+  };
+  const tick = (t) => {
+    if (!state.on) return;
+    if (state.times.length % 4 === 0) cover();
+    state.times.push(t);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const stopFrames = `(() => {
+  const state = window.__benchFrames;
+  state.on = false;
+  return { times: state.times, covered: state.covered, endedAt: performance.now() };
+})()`;
+
+/**
+ * Scrolls the element under the grid's middle down by `DISTANCE_PX`, counting the frames and how
+ * much of `scroller` the `cells` cover.
+ */
+async function flick(bench: BenchPage, scroller: string, cells: string): Promise<ScrollStats> {
+  const box = await bench.page.locator(cells).first().boundingBox();
+  if (!box) throw new Error(`nothing to scroll at ${cells}`);
+  await bench.page.evaluate(recordFrames(scroller, cells));
+  await bench.cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(PHONE.width / 2),
+    y: Math.round(Math.min(PHONE.height - 80, box.y + box.height / 2)),
+    yDistance: -DISTANCE_PX,
+    speed: SPEED_PX_PER_S,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const { times, covered, endedAt } = (await bench.page.evaluate(stopFrames)) as {
+    times: number[];
+    covered: number[];
+    endedAt: number;
+  };
+  const coveredShare = covered.length
+    ? (100 * covered.reduce((sum, c) => sum + c, 0)) / covered.length
+    : Number.NaN;
+  return { ...frameStats(times, endedAt), coveredShare };
+}
+
+/** The app's cells, not their photo slots. */
+const APP_CELLS = `${FIRST_GRID_CARD_SELECTOR}:not([data-testid$="-photo"])`;
+const REFERENCE_CELLS = '[data-testid^="grid-cell-"]';
+
+async function scrollApp(browser: Browser, origin: string): Promise<ScrollStats> {
+  const bench = await openPage(browser, PHONE);
+  try {
+    await bench.page.goto(`${origin}/allmobile`);
+    await bench.page.waitForSelector(FIRST_GRID_CARD_SELECTOR, { timeout: SHOWN_TIMEOUT_MS });
+    await sleep(SETTLE_MS);
+    return await flick(bench, '[data-testid="product-grid"]', APP_CELLS);
+  } finally {
+    await bench.close();
+  }
+}
+
+async function scrollReference(
+  browser: Browser,
+  origin: string,
+  anonKey: string,
+): Promise<ScrollStats> {
+  const bench = await openPage(browser, PHONE);
+  try {
+    const html = gridReferenceHtml(anonKey);
+    await bench.page.route(`${origin}${GRID_REFERENCE_PATH}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    await bench.page.goto(`${origin}${GRID_REFERENCE_PATH}`);
+    await bench.page.waitForSelector(REFERENCE_CELLS, { timeout: SHOWN_TIMEOUT_MS });
+    await sleep(SETTLE_MS);
+    return await flick(bench, '[data-testid="grid-reference"]', REFERENCE_CELLS);
+  } finally {
+    await bench.close();
+  }
+}
+
+export async function scrollFigures(ctx: BenchContext): Promise<FigureResult[]> {
+  const counts = [...new Set([Math.min(...ctx.productCounts), Math.max(...ctx.productCounts)])];
+  const ids = (n: number) =>
+    ({
+      dropped: {
+        id: `scroll.phone.${n}.droppedFrames`,
+        group: GROUP,
+        label: `${n} products: frames dropped while scrolling`,
+        unit: '%',
+        target: { kind: 'ratio', limit: 1.5 },
+      },
+      longest: {
+        id: `scroll.phone.${n}.longestFrame`,
+        group: GROUP,
+        label: `${n} products: longest frame while scrolling`,
+        unit: 'ms',
+      },
+      covered: {
+        id: `scroll.phone.${n}.viewCovered`,
+        group: GROUP,
+        label: `${n} products: share of the view holding cards while scrolling`,
+        unit: '%',
+      },
+    }) as const;
+  const browser = ctx.browser;
+  if (!browser) {
+    return counts.flatMap((n) =>
+      Object.values(ids(n)).map((f) => unmeasurableFigure(f, 'error', 'no Chromium')),
+    );
+  }
+  const figures: FigureResult[] = [];
+  for (const n of counts) {
+    ctx.log(`Scrolling: loading a catalogue of ${n} products…`);
+    const catalogue = await ctx.server.useCatalogue({ products: n });
+    // One of each first: the server has then answered the list and served the photos once.
+    await scrollApp(browser, ctx.server.origin);
+    await scrollReference(browser, ctx.server.origin, catalogue.anonKey);
+    const app: ScrollStats[] = [];
+    const reference: ScrollStats[] = [];
+    // Alternated, so that the machine's load falls on both alike.
+    await repeat(ctx.repetitions, async (i) => {
+      ctx.log(`Scrolling: ${n} products, run ${i + 1} of ${ctx.repetitions}`);
+      app.push(await scrollApp(browser, ctx.server.origin));
+      reference.push(await scrollReference(browser, ctx.server.origin, catalogue.anonKey));
+    });
+    const { dropped, longest, covered } = ids(n);
+    figures.push(
+      measuredFigure({
+        ...dropped,
+        samples: app.map((s) => s.droppedShare),
+        reference: { label: 'plain grid', samples: reference.map((s) => s.droppedShare) },
+      }),
+      measuredFigure({
+        ...longest,
+        samples: app.map((s) => s.longestFrameMs),
+        reference: { label: 'plain grid', samples: reference.map((s) => s.longestFrameMs) },
+      }),
+      measuredFigure({
+        ...covered,
+        samples: app.map((s) => s.coveredShare),
+        reference: { label: 'plain grid', samples: reference.map((s) => s.coveredShare) },
+      }),
+    );
+  }
+  return figures;
+}

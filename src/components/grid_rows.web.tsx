@@ -1,0 +1,114 @@
+// The scrolling part of the product grid on the web: rows of equal cells placed by arithmetic in
+// one scrolling element, and only the rows within a screen's height of the view built. The list
+// of React Native measures every row it builds (a forced layout each, in react-native-web) and
+// reads the scroller's sizes on every scroll event and wheel turn; every row here has a known
+// place, so a scroll reads only the offset, and a row that comes near is one small render.
+import { memo, startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { SkuRow } from '../backend/supabase/database/tables/sku';
+import { cellKey, rowWindow, type GridRowsProps } from './grid_rows_common';
+
+interface LineProps {
+  line: number;
+  rows: readonly SkuRow[];
+  columns: number;
+  top: number;
+  height: number;
+  columnGap: number;
+  renderCell(row: SkuRow, index: number): ReactElement;
+}
+
+const Line = memo(function Line({
+  line,
+  rows,
+  columns,
+  top,
+  height,
+  columnGap,
+  renderCell,
+}: LineProps) {
+  const cells: ReactElement[] = [];
+  for (let column = 0; column < columns; column++) {
+    const index = line * columns + column;
+    const row = rows[index];
+    if (row === undefined) break;
+    cells.push(
+      <View key={cellKey(row, index)} style={styles.slot}>
+        {renderCell(row, index)}
+      </View>,
+    );
+  }
+  return <View style={[styles.line, { top, height, columnGap }]}>{cells}</View>;
+});
+
+export function GridRows({
+  rows,
+  columns,
+  rowGap,
+  columnGap,
+  cell,
+  renderCell,
+  onLayout,
+  style,
+  testID,
+}: GridRowsProps) {
+  const screen = useWindowDimensions();
+  const scroller = useRef<ScrollView>(null);
+  const rowExtent = cell.height + rowGap;
+  const rowCount = Math.ceil(rows.length / Math.max(1, columns));
+  const [view, setView] = useState({ offset: 0, height: screen.height });
+
+  useEffect(() => {
+    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    if (!node) return;
+    let frame: number | undefined;
+    // Once per frame at most: the offset, and the height only when it may have changed.
+    const look = () => {
+      frame = undefined;
+      const next = { offset: node.scrollTop, height: node.clientHeight || screen.height };
+      setView((now) => {
+        const before = rowWindow(now.offset, now.height, rowExtent, rowCount);
+        const after = rowWindow(next.offset, next.height, rowExtent, rowCount);
+        return before.first === after.first && before.last === after.last ? now : next;
+      });
+    };
+    const onScroll = () => {
+      // Rows coming near are built without holding the frames of the scroll itself.
+      frame ??= requestAnimationFrame(() => startTransition(look));
+    };
+    node.addEventListener('scroll', onScroll, { passive: true });
+    look();
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [rowExtent, rowCount, screen.height]);
+
+  const { first, last } = rowWindow(view.offset, view.height, rowExtent, rowCount);
+  const lines: ReactElement[] = [];
+  for (let line = first; line <= last; line++) {
+    lines.push(
+      <Line
+        key={line}
+        line={line}
+        rows={rows}
+        columns={columns}
+        top={line * rowExtent}
+        height={cell.height}
+        columnGap={columnGap}
+        renderCell={renderCell}
+      />,
+    );
+  }
+  return (
+    <ScrollView ref={scroller} testID={testID} style={style} onLayout={onLayout}>
+      <View style={{ height: Math.max(0, rowCount * rowExtent - rowGap) }}>{lines}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
+  slot: { flexShrink: 0 },
+});

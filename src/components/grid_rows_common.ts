@@ -1,0 +1,46 @@
+// What the two forms of the product grid's scrolling rows share (grid_rows.tsx for Android,
+// grid_rows.web.tsx for the web): their props, and the key of a cell.
+import type { ReactElement } from 'react';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+
+import type { SkuRow } from '../backend/supabase/database/tables/sku';
+
+export interface GridRowsProps {
+  rows: readonly SkuRow[];
+  columns: number;
+  rowGap: number;
+  columnGap: number;
+  /** Every cell's size: a row is as tall as a cell, and the gap below it. */
+  cell: { width: number; height: number };
+  /** Rows of cells a screen holds. */
+  rowsOnScreen: number;
+  /** The cell of one row of the list; the same function while nothing it draws changes. */
+  renderCell(row: SkuRow, index: number): ReactElement;
+  onLayout(event: LayoutChangeEvent): void;
+  style: StyleProp<ViewStyle>;
+  /** On the scrolling element. */
+  testID?: string;
+}
+
+export function cellKey(row: SkuRow, index: number): string {
+  const id = row.idOrNull;
+  return id === null ? `row-${index}` : `id-${id}`;
+}
+
+/**
+ * The rows of cells built for a view `viewHeight` high at scroll `offset`: those within a view's
+ * height above and below it, as first and last row index (last < first when there is none).
+ */
+export function rowWindow(
+  offset: number,
+  viewHeight: number,
+  rowExtent: number,
+  rowCount: number,
+): { first: number; last: number } {
+  if (rowCount === 0 || rowExtent <= 0) return { first: 0, last: -1 };
+  const first = Math.floor((offset - viewHeight) / rowExtent);
+  const last = Math.floor((offset + 2 * viewHeight) / rowExtent);
+  const end = Math.min(rowCount - 1, Math.max(0, last));
+  // An offset past the end (a list just made shorter) still shows its last rows.
+  return { first: Math.min(end, Math.max(0, first)), last: end };
+}
