@@ -17,7 +17,7 @@ type CachedImageProps = Pick<
   | 'onLayout'
   | 'accessibilityElementsHidden'
   | 'importantForAccessibility'
-> & { 'aria-hidden'?: boolean };
+> & { 'aria-hidden'?: boolean; proportional?: boolean };
 
 const RESIZE_MODES: Record<ImageContentFit, ImageResizeMode> = {
   cover: 'cover',

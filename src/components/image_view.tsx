@@ -22,8 +22,17 @@ export type ImageViewProps = Pick<
    * screen's other pictures. A bundled picture on Android has nothing to fetch.
    */
   fetchFirst?: boolean;
+  /**
+   * The picture has its box's own proportions (a rendition asked for at them), so stretching it
+   * to the box changes nothing: on the web it is drawn as a plain picture.
+   */
+  proportional?: boolean;
 };
 
-export function ImageView({ fetchFirst: _fetchFirst, ...props }: ImageViewProps) {
+export function ImageView({
+  fetchFirst: _fetchFirst,
+  proportional: _proportional,
+  ...props
+}: ImageViewProps) {
   return <Image {...props} />;
 }

@@ -115,12 +115,14 @@ export function ImageView(props: ImageViewProps) {
   const picture = pictureOf(props.source);
   // A source that is no address (an asset number, nothing at all) is react-native-web's to draw;
   // so is a picture stretched out of its proportions, which it draws as a background: an <img>
-  // drawn so is reported by the browser's audits as a fault.
-  if (!picture || props.resizeMode === 'stretch') return <ViewDrawnImage {...props} />;
+  // drawn so is reported by the browser's audits as a fault. One of its box's proportions is
+  // stretched by nothing, and the plain element costs a scrolling list far less.
+  const stretched = props.resizeMode === 'stretch' && !props.proportional;
+  if (!picture || stretched) return <ViewDrawnImage {...props} />;
   return <PictureElement {...props} picture={picture} />;
 }
 
-function ViewDrawnImage({ fetchFirst, ...props }: ImageViewProps) {
+function ViewDrawnImage({ fetchFirst, proportional: _proportional, ...props }: ImageViewProps) {
   const picture = pictureOf(props.source);
   if (picture) {
     // That view asks for its picture once it is shown: the home drawn hidden beneath the splash
@@ -130,7 +132,12 @@ function ViewDrawnImage({ fetchFirst, ...props }: ImageViewProps) {
   return <Image {...props} />;
 }
 
-function PictureElement({ fetchFirst, picture, ...props }: ImageViewProps & { picture: Picture }) {
+function PictureElement({
+  fetchFirst,
+  proportional: _proportional,
+  picture,
+  ...props
+}: ImageViewProps & { picture: Picture }) {
   const {
     style,
     resizeMode = 'cover',

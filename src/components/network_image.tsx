@@ -14,6 +14,7 @@ import {
 import { settings } from '../settings';
 import { BUNDLED_PLACEHOLDER } from '../weft/bundled_placeholder';
 import {
+  drawnUnstretched,
   photoAttempts,
   renditionFits,
   renditionFor,
@@ -184,6 +185,9 @@ function FallbackImage({
         }
       : undefined;
   const described = accessibilityLabel.trim() !== '';
+  // A rendition asked for at the laid-out box's proportions is stretched by nothing (a box not
+  // yet laid out is the one it was asked for).
+  const proportional = rendition !== null && (!measured || drawnUnstretched(rendition, measured));
 
   if (cached) {
     return (
@@ -197,6 +201,7 @@ function FallbackImage({
         {...(described ? null : DECORATIVE_CACHED)}
         onError={next}
         onLayout={onLayout}
+        proportional={proportional}
       />
     );
   }
@@ -210,6 +215,7 @@ function FallbackImage({
       aria-hidden={described ? undefined : true}
       onError={next}
       onLayout={onLayout}
+      proportional={proportional}
     />
   );
 }

@@ -7,6 +7,7 @@ import {
   projectObject,
   renderUrl,
   renditionFits,
+  drawnUnstretched,
   renditionFor,
   renditionSize,
 } from './photo_renditions';
@@ -201,5 +202,27 @@ describe('renditionFits', () => {
     ['a box not laid out yet', { width: 640, height: 576 }, { width: 0, height: 0 }, 3, true],
   ])('%s', (_name, size, box, ratio, fits) => {
     expect(renditionFits(size, box, ratio)).toBe(fits);
+  });
+});
+
+describe('drawnUnstretched', () => {
+  it.each<[string, { width: number; height: number }, { width: number; height: number }, boolean]>([
+    ['the box it was asked for', { width: 640, height: 673 }, { width: 171.43, height: 180 }, true],
+    [
+      'a box a third of a pixel off',
+      { width: 640, height: 576 },
+      { width: 200, height: 180.3 },
+      true,
+    ],
+    ['a box 2 % taller', { width: 640, height: 576 }, { width: 200, height: 183.6 }, false],
+    [
+      'a tall narrow box, by its width',
+      { width: 160, height: 2500 },
+      { width: 20.4, height: 320 },
+      true,
+    ],
+    ['a box with no area', { width: 640, height: 576 }, { width: 0, height: 0 }, false],
+  ])('%s', (_name, size, box, unstretched) => {
+    expect(drawnUnstretched(size, box)).toBe(unstretched);
   });
 });

@@ -160,3 +160,16 @@ export function renditionFits(size: Box, box: Box, pixelRatio: number): boolean 
   const aspect = box.width / box.height;
   return size.width >= needed.width && Math.abs(size.width / size.height - aspect) <= 0.02 * aspect;
 }
+
+/**
+ * Whether a rendition of `size` stretched over `box` is drawn at its own proportions: its height
+ * at the box's width (or its width at the box's height, for the smaller of the two) within a
+ * pixel of the box's.
+ */
+export function drawnUnstretched(size: Box, box: Box): boolean {
+  if (!(size.width > 0 && size.height > 0 && box.width > 0 && box.height > 0)) return false;
+  const aspect = size.width / size.height;
+  const height = box.width / aspect;
+  const width = box.height * aspect;
+  return height < width ? Math.abs(height - box.height) < 1 : Math.abs(width - box.width) < 1;
+}
