@@ -217,12 +217,7 @@ export function ProductCard({
           cached={look.cachedPhoto}
           fit={photoFit ?? look.photoFit}
           style={styles.photo}
-          // A framed card on its own is the frame asked for, its photo as wide.
-          drawnSize={
-            look.framed && width === undefined && photoHeight !== undefined
-              ? { width: frameSize.width, height: photoHeight }
-              : undefined
-          }
+          drawnSize={photoBox(look.framed, width, frameSize, photoHeight, slotHeight)}
         />
       </View>
       {slots?.labelLines === 0 ? null : (
@@ -306,6 +301,27 @@ export function ProductCard({
       )}
     </View>
   );
+}
+
+/**
+ * The photo's box where the card lays it out by numbers, so that its rendition is asked for at
+ * once: a framed card on its own is the frame asked for, its photo as wide; a plain card in a
+ * cell is the cell within its margins, its photo as wide.
+ */
+export function photoBox(
+  framed: boolean,
+  width: number | undefined,
+  frameSize: { width: number; height: number },
+  photoHeight: number | undefined,
+  slotHeight: number,
+): { width: number; height: number } | undefined {
+  if (framed) {
+    return width === undefined && photoHeight !== undefined
+      ? { width: frameSize.width, height: photoHeight }
+      : undefined;
+  }
+  if (width === undefined || !(width > 2 * CARD_MARGIN) || !(slotHeight > 0)) return undefined;
+  return { width: width - 2 * CARD_MARGIN, height: slotHeight };
 }
 
 interface BadgeProps {
