@@ -29,7 +29,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USE_NATIVE_DRIVER } from './weft_animations';
 import type { ZoomSurfaceProps } from './weft_expanded_image_zoom';
-import { getWidgetBoundingBox, type WidgetRect } from './weft_util';
+import { getWidgetBoundingBox, type WidgetRect } from './widget_rect';
 
 /** Fade of the view in both directions, linear. */
 export const EXPANDED_FADE_MS = 200;

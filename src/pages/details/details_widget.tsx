@@ -16,8 +16,10 @@ import { useWindowTitle } from '../../weft/nav/navigator';
 import { TapToExpand } from '../../weft/weft_expanded_image_view';
 import { useWeftScreen } from '../../weft/weft_screen';
 import { override, toTextStyle, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
-import { dialNumber, headingProps, launchURL } from '../../weft/weft_util';
-import { ShrinkToFitText, WfButtonWidget, type WfButtonOptions } from '../../weft/weft_widgets';
+import { dialNumber, launchURL } from '../../weft/weft_util';
+import { headingProps } from '../../weft/headings';
+import { ShrinkToFitText } from '../../weft/shrink_to_fit_text';
+import { WfButtonWidget, type WfButtonOptions } from '../../weft/weft_widgets';
 import { DetailsModel } from './details_model';
 import {
   chatAddress,
