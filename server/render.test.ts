@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { rawRequest } from '../test/raw_http';
 import { startCatalogue, type RunningCatalogue } from './catalogue';
 import {
   chooseFormat,
@@ -85,33 +86,9 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** Sends the path exactly as written (fetch would normalise dot segments away). */
+/** Sends the path exactly as written. */
 function get(urlPath: string, headers: http.OutgoingHttpHeaders = {}, method = 'GET') {
-  return new Promise<Answer>((resolve, reject) => {
-    const url = new URL(base);
-    const req = http.request(
-      { host: url.hostname, port: url.port, path: urlPath, headers, method },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+  return rawRequest(base, urlPath, headers, method);
 }
 
 const RENDER = '/storage/v1/render/image/public/catalogue';

@@ -33,7 +33,7 @@ import { BUNDLED_PLACEHOLDER } from './bundled_placeholder';
 import { largestRendition, photoAttempts } from './photo_renditions';
 import { USE_NATIVE_DRIVER } from './weft_animations';
 import type { ZoomSurfaceProps } from './weft_expanded_image_zoom';
-import { getWidgetBoundingBox, type WidgetRect } from './weft_util';
+import { getWidgetBoundingBox, type WidgetRect } from './widget_rect';
 
 /** Fade of the view in both directions, linear. */
 export const EXPANDED_FADE_MS = 200;
