@@ -3,7 +3,7 @@
 // src/settings.ts is in none: any layer may read it.
 // prettier-ignore
 const LAYERS = [
-  ['start-up', ['./index*.ts', './src/main*.tsx', './src/app_state*.ts']],
+  ['start-up', ['./index*.ts', './src/main*.tsx', './src/app_state*.ts', './src/app_loader*.ts', './src/app_shell*.tsx']],
   ['route table', ['./src/weft/nav/{nav,route_screens*,page_stack*,start_page*,splash_page,lazy_screen}.{ts,tsx}']],
   ['shell', ['./src/nav_bar_page*.tsx']],
   ['screens', ['./src/pages/**']],

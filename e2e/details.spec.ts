@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { catchOutgoing } from './support/outgoing';
+import { photoAddress, photoSelector } from './support/photos';
 
 const photoButton = (page: Page, n: number) =>
   page.getByRole('button', { name: `Show photo ${n} full screen` });
@@ -29,8 +30,8 @@ test.describe('product details', () => {
     await openDetails(page, 1);
     await expect(page.getByText('Galaxy S24', { exact: true })).toBeVisible();
     await expect(page.getByText('Rs.74999.0', { exact: true })).toBeVisible();
-    expect(await photoSource(page, 1)).toMatch(/\/products\/phone-01\.jpg$/);
-    expect(await photoSource(page, 2)).toMatch(/\/products\/phone-02\.jpg$/);
+    expect(await photoSource(page, 1)).toMatch(photoAddress('products/phone-01.jpg'));
+    expect(await photoSource(page, 2)).toMatch(photoAddress('products/phone-02.jpg'));
     await expect(photoButton(page, 1)).toBeInViewport({ ratio: 0.9 });
 
     // A dot moves the carousel to its page.
@@ -42,7 +43,7 @@ test.describe('product details', () => {
     await photoButton(page, 2).click();
     const view = page.getByTestId('expanded-image-view');
     await expect(view).toBeVisible();
-    await expect(view.locator('img[src$="/products/phone-02.jpg"]')).toHaveCount(1);
+    await expect(view.locator(photoSelector('products/phone-02.jpg'))).toHaveCount(1);
     await view.getByRole('button', { name: 'Close' }).click();
     await expect(view).toHaveCount(0);
     await expect(photoButton(page, 2)).toBeInViewport({ ratio: 0.9 });
@@ -58,7 +59,7 @@ test.describe('product details', () => {
 
   test('a product without a second photo shows the placeholder there', async ({ page }) => {
     await openDetails(page, 3);
-    expect(await photoSource(page, 1)).toMatch(/\/products\/phone-05\.jpg$/);
+    expect(await photoSource(page, 1)).toMatch(photoAddress('products/phone-05.jpg'));
     expect(await photoSource(page, 2)).toMatch(/\/placeholder\.png$/);
     await page.getByRole('tab', { name: 'Show picture 2' }).click();
     await photoButton(page, 2).click();
@@ -144,12 +145,12 @@ test.describe('product details', () => {
     await expect(page).toHaveTitle('details');
     expect(new URL(page.url()).search).toBe('?id=1');
     await expect(page.getByTestId('details-price')).toHaveText('Rs.74999.0');
-    expect(await photoSource(page, 1)).toMatch(/\/products\/phone-01\.jpg$/);
-    expect(await photoSource(page, 2)).toMatch(/\/products\/phone-02\.jpg$/);
+    expect(await photoSource(page, 1)).toMatch(photoAddress('products/phone-01.jpg'));
+    expect(await photoSource(page, 2)).toMatch(photoAddress('products/phone-02.jpg'));
 
     await photoButton(page, 1).click();
     const view = page.getByTestId('expanded-image-view');
-    await expect(view.locator('img[src$="/products/phone-01.jpg"]')).toHaveCount(1);
+    await expect(view.locator(photoSelector('products/phone-01.jpg'))).toHaveCount(1);
     await view.getByRole('button', { name: 'Close' }).click();
     await expect(view).toHaveCount(0);
 

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { button, openHome } from './support/app';
+import { photoAddress, photoSelector } from './support/photos';
 
 // The fixture's products, newest first, and its offer (product 2).
 const NEWEST_FIRST = [
@@ -24,13 +25,13 @@ test.describe('home screen', () => {
       await expect(button(page, label)).toBeVisible();
     }
     const banners = page.getByTestId('banner-carousel').locator('img');
-    await expect(banners.first()).toHaveAttribute('src', /banners\/banner-1\.jpg$/);
-    await expect(banners.nth(1)).toHaveAttribute('src', /banners\/banner-2\.jpg$/);
+    await expect(banners.first()).toHaveAttribute('src', photoAddress('banners/banner-1.jpg'));
+    await expect(banners.nth(1)).toHaveAttribute('src', photoAddress('banners/banner-2.jpg'));
 
     const offer = page.getByTestId('price-drop');
     await expect(offer).toContainText('Craziest Ever Price drop');
     await expect(offer).toContainText('Rs.7999.0');
-    await expect(offer.locator('img[src$="products/phone-03.jpg"]')).toHaveCount(1);
+    await expect(offer.locator(photoSelector('products/phone-03.jpg'))).toHaveCount(1);
 
     await expect(button(page, 'Samsung')).toBeVisible();
     await expect(page.getByText('View All', { exact: true })).toBeVisible();

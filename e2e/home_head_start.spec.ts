@@ -70,7 +70,8 @@ test('at "/" the home’s banner and strip photos are asked for before the splas
   const photos = new Map<string, number>();
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/storage/v1/object/public/')) {
+    // The photo itself, or its rendition at the drawn size.
+    if (/^\/storage\/v1\/(object|render\/image)\/public\//.test(url.pathname)) {
       photos.set(url.pathname.split('/').slice(-2).join('/'), Date.now());
     }
   });

@@ -12,7 +12,8 @@ import { Carousel, ExpandingDots, PageController } from '../src/components/carou
 import { AnimateOnPageLoad, blinkOnPageLoad } from '../src/weft/weft_animations';
 import { TapToExpand } from '../src/weft/weft_expanded_image_view';
 import { WeftTheme, loadWeftFonts, toTextStyle } from '../src/weft/weft_theme';
-import { ShrinkToFitText, WfButtonWidget, type WfButtonOptions } from '../src/weft/weft_widgets';
+import { ShrinkToFitText } from '../src/weft/shrink_to_fit_text';
+import { WfButtonWidget, type WfButtonOptions } from '../src/weft/weft_widgets';
 
 const PHOTOS = [
   'data:image/svg+xml;utf8,' +

@@ -178,7 +178,9 @@ describe('the statement timeout', () => {
   let timed: Served;
 
   beforeAll(async () => {
-    timed = await serve(true, { databaseWorkers: 2, statementTimeoutMs: 1500 });
+    // The second copy loads after the first has opened: the timeout leaves it time to, on a
+    // loaded machine too, before the other reads must have been answered.
+    timed = await serve(true, { databaseWorkers: 2, statementTimeoutMs: 8000 });
   }, CATALOGUE_START_MS);
 
   afterAll(async () => {

@@ -1,8 +1,8 @@
 // The catalogue's answers on the wire: the coding the client asked for, the length of what is
 // sent, the same headers for a HEAD, and clients that still read them.
-import http from 'node:http';
 import zlib from 'node:zlib';
 
+import { rawRequest, type RawAnswer } from '../test/raw_http';
 import { CATALOGUE_START_MS, startTestCatalogue, type TestCatalogue } from '../test/catalogue';
 import { MIN_COMPRESSED_BYTES } from './compress';
 import { chooseEncoding } from './encodings';
@@ -21,35 +21,11 @@ afterAll(async () => {
   await catalogue?.stop();
 });
 
-interface Raw {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  /** The bytes as sent, not decoded. */
-  body: Buffer;
-}
+type Raw = RawAnswer;
 
-/** A request through node:http, which, unlike fetch, leaves the body as it came. */
+/** A request that, unlike fetch, leaves the body as it came. */
 function raw(pathAndQuery: string, headers: Record<string, string> = {}, method = 'GET') {
-  return new Promise<Raw>((resolve, reject) => {
-    const req = http.request(
-      `${catalogue.url}${pathAndQuery}`,
-      { method, headers: { apikey: catalogue.anonKey, ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+  return rawRequest(catalogue.url, pathAndQuery, { apikey: catalogue.anonKey, ...headers }, method);
 }
 
 function decoded(answer: Raw): string {

@@ -7,12 +7,15 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { rawRequest } from '../test/raw_http';
 import { startCatalogue, type RunningCatalogue } from './catalogue';
 import {
   chooseFormat,
+  createRenderer,
   parseRenderParams,
   RenditionCache,
   renditionSize,
+  WorkQueue,
   type RenderParams,
 } from './render';
 
@@ -83,33 +86,9 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** Sends the path exactly as written (fetch would normalise dot segments away). */
+/** Sends the path exactly as written. */
 function get(urlPath: string, headers: http.OutgoingHttpHeaders = {}, method = 'GET') {
-  return new Promise<Answer>((resolve, reject) => {
-    const url = new URL(base);
-    const req = http.request(
-      { host: url.hostname, port: url.port, path: urlPath, headers, method },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+  return rawRequest(base, urlPath, headers, method);
 }
 
 const RENDER = '/storage/v1/render/image/public/catalogue';
@@ -260,6 +239,23 @@ test('each rendition has its own ETag and is answered 304 when the client has it
   expect(stale.status).toBe(200);
 });
 
+test('a photo replaced in the folder gets new renditions with a new ETag', async () => {
+  const file = path.join(dir, 'storage', 'catalogue', 'changing.jpg');
+  fs.writeFileSync(file, await cameraJpeg());
+  const url = `${RENDER}/changing.jpg?width=100`;
+  const before = await get(url);
+  fs.writeFileSync(
+    file,
+    await sharp({ create: { width: 50, height: 50, channels: 3, background: '#fff' } })
+      .jpeg()
+      .toBuffer(),
+  );
+  const after = await get(url, { 'If-None-Match': before.headers.etag as string });
+  expect(after.status).toBe(200);
+  expect(after.headers.etag).not.toBe(before.headers.etag);
+  expect((await sharp(after.body).metadata()).width).toBe(50);
+});
+
 test('HEAD answers the headers alone; writes are not allowed', async () => {
   const head = await get(`${RENDER}/products/tall.jpg?width=90`, {}, 'HEAD');
   expect(head.status).toBe(200);
@@ -291,6 +287,74 @@ test('a burst of renditions at once is answered in full', async () => {
   );
   expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
   expect(catalogue.renderStats().waiting).toBe(0);
+});
+
+describe('a renderer that makes one rendition at a time', () => {
+  let server: http.Server;
+  let port: number;
+  const renderer = createRenderer({ concurrency: 1, queueLimit: 1 });
+
+  beforeAll(async () => {
+    const big = await sharp({
+      create: {
+        width: 3000,
+        height: 4000,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 30 },
+      },
+    })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    fs.writeFileSync(path.join(dir, 'storage', 'catalogue', 'big.jpg'), big);
+    server = http.createServer((req, res) => {
+      const [urlPath = '', query = ''] = (req.url ?? '').split('?');
+      void renderer.handle(path.join(dir, 'storage'), req, res, urlPath, query, {});
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as { port: number }).port;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const send = (width: number) => {
+    let request: http.ClientRequest | undefined;
+    const answer = new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+      (resolve, reject) => {
+        request = http.get(
+          { host: '127.0.0.1', port, path: `${RENDER}/big.jpg?width=${width}&format=origin` },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body }),
+            );
+          },
+        );
+        request.on('error', reject);
+      },
+    );
+    return { answer, abort: () => request?.destroy() };
+  };
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('past its queue it answers 503 in Storage’s shape; one whose client left is never made', async () => {
+    const first = send(2400);
+    await pause(100);
+    const left = send(2300);
+    left.answer.catch(() => {});
+    await pause(50);
+    const refused = await send(2200).answer;
+    expect(refused.status).toBe(503);
+    expect(refused.headers['retry-after']).toBe('1');
+    expect(JSON.parse(refused.body)).toMatchObject({ statusCode: '503' });
+    left.abort();
+    expect((await first.answer).status).toBe(200);
+    await pause(300);
+    expect(renderer.stats()).toMatchObject({ made: 1, waiting: 0 });
+  });
 });
 
 describe('rules', () => {
@@ -337,5 +401,28 @@ describe('rules', () => {
     expect(cache.bytes).toBeLessThanOrEqual(800);
     expect(cache.get('a')).toBeDefined();
     expect(cache.get('b')).toBeUndefined();
+  });
+
+  test('the work queue runs a few at once, the rest in order, and refuses past its bound', async () => {
+    const queue = new WorkQueue(1, 1);
+    const started: string[] = [];
+    const gates: Record<string, () => void> = {};
+    const task = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        started.push(name);
+        gates[name] = () => resolve(name);
+      });
+    const first = queue.run(task('a'));
+    const second = queue.run(task('b'));
+    expect(queue.run(task('c'))).toBeUndefined();
+    expect(started).toEqual(['a']);
+    expect(queue.pending).toBe(1);
+    gates.a?.();
+    expect(await first).toBe('a');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual(['a', 'b']);
+    gates.b?.();
+    expect(await second).toBe('b');
+    expect(queue.pending).toBe(0);
   });
 });

@@ -15,7 +15,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp, { type Metadata } from 'sharp';
 
 import { CLIENT_GONE } from './rest';
-import { CACHE_CONTROL, findObject, type StorageProblem } from './storage';
+import {
+  CACHE_CONTROL,
+  findObject,
+  NOT_ALLOWED,
+  sendProblem,
+  type StorageProblem,
+} from './storage';
 import { matchesEtag } from './web_app';
 
 export const RENDER_PREFIX = '/storage/v1/render/image/public/';
@@ -61,8 +67,14 @@ const TOO_LARGE: StorageProblem = {
   },
 };
 
+const GONE: StorageProblem = {
+  status: 400,
+  body: { statusCode: '404', error: 'not_found', message: 'Object not found' },
+};
+
 const BUSY: StorageProblem = {
   status: 503,
+  headers: { 'Retry-After': '1' },
   body: { statusCode: '503', error: 'SlowDown', message: 'Too many renditions waiting' },
 };
 
@@ -256,7 +268,7 @@ export class RenditionCache {
 }
 
 /** At most `limit` tasks at once; the rest wait in order, at most `queueLimit` of them. */
-class WorkQueue {
+export class WorkQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
@@ -290,6 +302,11 @@ class WorkQueue {
 
 class ClientsGone extends Error {}
 
+/** Whether the client of `res` has closed its connection. */
+function isGone(res: ServerResponse): boolean {
+  return res.destroyed || res.socket?.destroyed === true;
+}
+
 class SourceError extends Error {
   constructor(readonly problem: StorageProblem) {
     super(problem.body.message);
@@ -301,7 +318,13 @@ async function render(
   params: RenderParams,
   format: OutputFormat,
 ): Promise<Rendition> {
-  const input = await fs.promises.readFile(file);
+  let input: Buffer;
+  try {
+    input = await fs.promises.readFile(file);
+  } catch {
+    // Removed or replaced since it was found.
+    throw new SourceError(GONE);
+  }
   const options = { limitInputPixels: MAX_SOURCE_PIXELS, failOn: 'error' as const };
   let meta: Metadata;
   try {
@@ -374,30 +397,8 @@ export function createRenderer(options: RendererOptions = {}): Renderer {
   return {
     stats: () => ({ cachedBytes: cache.bytes, cached: cache.size, made, waiting: queue.pending }),
     async handle(storageDir, req, res, urlPath, query, cors) {
-      const fail = (problem: StorageProblem): number => {
-        res.writeHead(problem.status, {
-          'Content-Type': 'application/json; charset=utf-8',
-          ...(problem === BUSY ? { 'Retry-After': '1' } : {}),
-          ...cors,
-        });
-        res.end(req.method === 'HEAD' ? undefined : JSON.stringify(problem.body));
-        return problem.status;
-      };
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, {
-          'Content-Type': 'application/json; charset=utf-8',
-          Allow: 'GET, HEAD',
-          ...cors,
-        });
-        res.end(
-          JSON.stringify({
-            statusCode: '405',
-            error: 'Method Not Allowed',
-            message: 'Method Not Allowed',
-          }),
-        );
-        return 405;
-      }
+      const fail = (problem: StorageProblem) => sendProblem(req, res, problem, cors);
+      if (req.method !== 'GET' && req.method !== 'HEAD') return fail(NOT_ALLOWED);
       const found = findObject(storageDir, urlPath.slice(RENDER_PREFIX.length));
       if ('problem' in found) return fail(found.problem);
       const params = parseRenderParams(query);
@@ -409,7 +410,10 @@ export function createRenderer(options: RendererOptions = {}): Renderer {
       );
       const format = chooseFormat(source, params.format, req.headers.accept);
       const canonical = `${params.width ?? ''}x${params.height ?? ''}:${params.resize}:q${params.quality}:${format}`;
-      const etag = `"${crypto.createHash('md5').update(`${found.etag}:${canonical}`).digest('hex')}"`;
+      // From the file's identity and version, not its bytes: a rendition's validator costs no
+      // read of a camera-size photo on this thread.
+      const version = `${found.file}:${found.stat.ino}:${found.stat.mtimeMs}:${found.stat.size}`;
+      const etag = `"${crypto.createHash('md5').update(`${version}:${canonical}`).digest('hex')}"`;
       const headers: Record<string, string | string[]> = {
         'Cache-Control': CACHE_CONTROL,
         ETag: etag,
@@ -438,7 +442,7 @@ export function createRenderer(options: RendererOptions = {}): Renderer {
           const waiters = new Set<ServerResponse>([res]);
           const queued = queue.run(async () => {
             // Clients that have all left while waiting for their turn cost nothing.
-            if (![...waiters].some((r) => !r.destroyed)) throw new ClientsGone();
+            if ([...waiters].every(isGone)) throw new ClientsGone();
             made += 1;
             return render(found.file, params, format);
           });
@@ -451,14 +455,14 @@ export function createRenderer(options: RendererOptions = {}): Renderer {
           rendition = await making.promise;
         } catch (error) {
           if (error instanceof SourceError) return fail(error.problem);
-          if (error instanceof ClientsGone || res.destroyed) return CLIENT_GONE;
+          if (error instanceof ClientsGone || isGone(res)) return CLIENT_GONE;
           throw error;
         } finally {
           making.waiters.delete(res);
         }
         cache.set(key, rendition);
       }
-      if (res.destroyed) return CLIENT_GONE;
+      if (isGone(res)) return CLIENT_GONE;
       res.writeHead(200, {
         ...headers,
         'Content-Type': rendition.contentType,

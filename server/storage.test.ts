@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { rawRequest } from '../test/raw_http';
 import { handleStorage, objectSegments } from './storage';
 
 let dir: string;
@@ -33,23 +34,10 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** Sends the path exactly as written (fetch would normalise dot segments away). */
-function get(urlPath: string, headers: http.OutgoingHttpHeaders = {}, method = 'GET') {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
-    (resolve, reject) => {
-      const url = new URL(base);
-      const req = http.request(
-        { host: url.hostname, port: url.port, path: urlPath, headers, method },
-        (res) => {
-          let body = '';
-          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    },
-  );
+/** Sends the path exactly as written, the body read as text. */
+async function get(urlPath: string, headers: http.OutgoingHttpHeaders = {}, method = 'GET') {
+  const answer = await rawRequest(base, urlPath, headers, method);
+  return { ...answer, body: answer.body.toString() };
 }
 
 const PREFIX = '/storage/v1/object/public';

@@ -36,6 +36,7 @@ export const CACHE_CONTROL = 'max-age=3600';
 export interface StorageProblem {
   status: number;
   body: { statusCode: string; error: string; message: string };
+  headers?: Record<string, string>;
 }
 
 const NOT_FOUND: StorageProblem = {
@@ -116,6 +117,29 @@ function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
   return !Number.isNaN(time) && Math.floor(mtime.getTime() / 1000) * 1000 <= time;
 }
 
+/** Storage's JSON answer for a problem; its status. */
+export function sendProblem(
+  req: IncomingMessage,
+  res: ServerResponse,
+  problem: StorageProblem,
+  headers: Record<string, string | string[]>,
+): number {
+  res.writeHead(problem.status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...problem.headers,
+    ...headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : JSON.stringify(problem.body));
+  return problem.status;
+}
+
+/** Objects are only read. */
+export const NOT_ALLOWED: StorageProblem = {
+  status: 405,
+  body: { statusCode: '405', error: 'Method Not Allowed', message: 'Method Not Allowed' },
+  headers: { Allow: 'GET, HEAD' },
+};
+
 /** A 206 of a file: one range streamed from it, several in a multipart/byteranges body. */
 function sendRanges(
   res: ServerResponse,
@@ -147,9 +171,9 @@ function sendRanges(
   return 206;
 }
 
-/** A public object found by its path after the prefix, with its validators; or Storage's answer. */
+/** A public object found by its path after the prefix; or Storage's answer. */
 export type FoundObject =
-  { file: string; stat: fs.Stats; etag: string; contentType: string } | { problem: StorageProblem };
+  { file: string; stat: fs.Stats; contentType: string } | { problem: StorageProblem };
 
 export function findObject(storageDir: string, encodedPath: string): FoundObject {
   const segments = objectSegments(encodedPath);
@@ -160,7 +184,7 @@ export function findObject(storageDir: string, encodedPath: string): FoundObject
   if (!file) return { problem: NOT_FOUND };
   const stat = fs.statSync(file);
   const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return { file, stat, etag: etagOf(file, stat), contentType };
+  return { file, stat, contentType };
 }
 
 export function handleStorage(
@@ -170,29 +194,9 @@ export function handleStorage(
   urlPath: string,
   cors: Record<string, string | string[]>,
 ): number {
-  const fail = (problem: StorageProblem): number => {
-    res.writeHead(problem.status, {
-      'Content-Type': 'application/json; charset=utf-8',
-      ...cors,
-    });
-    res.end(req.method === 'HEAD' ? undefined : JSON.stringify(problem.body));
-    return problem.status;
-  };
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, {
-      'Content-Type': 'application/json; charset=utf-8',
-      Allow: 'GET, HEAD',
-      ...cors,
-    });
-    res.end(
-      JSON.stringify({
-        statusCode: '405',
-        error: 'Method Not Allowed',
-        message: 'Method Not Allowed',
-      }),
-    );
-    return 405;
-  }
+  const fail = (problem: StorageProblem) => sendProblem(req, res, problem, cors);
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return sendProblem(req, res, NOT_ALLOWED, cors);
   if (!urlPath.startsWith(PUBLIC_OBJECT_PREFIX)) return fail(NOT_FOUND);
   const segments = objectSegments(urlPath.slice(PUBLIC_OBJECT_PREFIX.length));
   if (!segments || segments.length < 2) return fail(NOT_FOUND);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { precompressDir } from '../tools/precompress';
+import { rawRequest } from '../test/raw_http';
 import { chooseEncoding, createWebAppHandler, isRouteLike, matchesEtag } from './web_app';
 
 const INDEX = `<!doctype html><title>Zorvik Mobiles</title>${'<div>splash</div>'.repeat(50)}`;
@@ -48,33 +49,9 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** Sends the path exactly as written (fetch would normalise it and decompress the body). */
+/** Sends the path exactly as written, and leaves the body as it came. */
 function request(urlPath: string, headers: http.OutgoingHttpHeaders = {}, method = 'GET') {
-  return new Promise<Answer>((resolve, reject) => {
-    const url = new URL(base);
-    const req = http.request(
-      { host: url.hostname, port: url.port, path: urlPath, headers, method },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+  return rawRequest(base, urlPath, headers, method);
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';

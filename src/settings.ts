@@ -2,6 +2,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { imageTransformsSetting } from './weft/photo_renditions';
 import { trimmedText } from './weft/text_values';
 
 // The public key of the embedded demo catalogue. Anon keys are public by design; the database's
@@ -28,9 +29,8 @@ function withoutTrailingSlash(url: string): string {
 }
 
 // Each EXPO_PUBLIC_* variable must be read by its full name: the bundler inlines them at build time.
-const supabaseUrl = withoutTrailingSlash(
-  trimmedText(process.env.EXPO_PUBLIC_SUPABASE_URL) ?? defaultBackendUrl(),
-);
+const configuredUrl = trimmedText(process.env.EXPO_PUBLIC_SUPABASE_URL);
+const supabaseUrl = withoutTrailingSlash(configuredUrl ?? defaultBackendUrl());
 
 export interface Settings {
   /** Base URL of the Supabase project; the REST endpoint is this followed by /rest/v1. */
@@ -48,6 +48,8 @@ export interface Settings {
   websiteUrl: string;
   contactEmail: string;
   placeholderImageUrl: string;
+  /** Photos of the project's own storage are asked for at the size they are drawn. */
+  imageTransforms: boolean;
 }
 
 export const settings: Settings = {
@@ -77,4 +79,8 @@ export const settings: Settings = {
   placeholderImageUrl:
     trimmedText(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL) ??
     `${supabaseUrl}/storage/v1/object/public/catalogue/placeholder.png`,
+  imageTransforms: imageTransformsSetting(
+    process.env.EXPO_PUBLIC_IMAGE_TRANSFORMS,
+    configuredUrl !== null,
+  ),
 };

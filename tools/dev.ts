@@ -1,6 +1,6 @@
 // `npm run dev`: the embedded catalogue on the Supabase CLI's API port beside the Expo dev server
 // (Metro), which a development build on a phone or the web opens. The catalogue's own flags
-// (--host, --catalogue-port, --seed, --products, --data-dir, --anon-key) are taken here; every
+// (--host, --catalogue-port, --seed, --products, --data-dir, --anon-key, --storage) are taken here; every
 // other argument goes to `expo start` (e.g. `npm run dev -- --web`). `--host 0.0.0.0` lets a
 // phone on the same network reach the catalogue.
 import { spawn } from 'node:child_process';
@@ -11,7 +11,7 @@ import { checkFlags, flag, portFrom } from '../server/args';
 import { buildSettings, refuseSecretKey, ROOT } from './expo_env';
 
 const DEV_CATALOGUE_PORT = 54321;
-const OWN_FLAGS = ['host', 'catalogue-port', 'seed', 'products', 'data-dir', 'anon-key'];
+const OWN_FLAGS = ['host', 'catalogue-port', 'seed', 'products', 'data-dir', 'anon-key', 'storage'];
 
 /** The catalogue's flags with their values, and everything else for `expo start`. */
 export function splitArgs(argv: readonly string[]): { own: string[]; rest: string[] } {
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   checkFlags(
     own,
     Object.fromEntries(OWN_FLAGS.map((name) => [name, 'value' as const])),
-    'npm run dev -- [--host HOST] [--catalogue-port N] [--seed FILE] [--products N] [--data-dir DIR] [--anon-key KEY] [expo start flags]',
+    'npm run dev -- [--host HOST] [--catalogue-port N] [--seed FILE] [--products N] [--data-dir DIR] [--anon-key KEY] [--storage DIR] [expo start flags]',
   );
   // Metro inlines the development settings into what it serves.
   refuseSecretKey(buildSettings(ROOT, process.env, 'development'));

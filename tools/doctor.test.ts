@@ -20,7 +20,6 @@ import {
   brandNearMisses,
   diagnose,
   doctorOptions,
-  imageTransformsOf,
   keyCheck,
   reportLines,
   spread,
@@ -411,18 +410,6 @@ test('brandNearMisses: letter case and spaces only, never another brand', () => 
     { tile: 'MI', spellings: [{ brand: 'Mi', ids: [6] }] },
   ]);
 }); // prettier-ignore
-
-test.each([
-  [undefined, false, true],
-  [undefined, true, false],
-  ['on', true, true],
-  ['YES', true, true],
-  ['off', false, false],
-  ['0', false, false],
-  ['maybe', true, false],
-])('imageTransformsOf(%j, hosted %s) is %s', (value, hosted, expected) => {
-  expect(imageTransformsOf(value, hosted)).toBe(expected);
-});
 
 test('the report: one line per check and a summary', () => {
   expect(

@@ -27,6 +27,7 @@ import {
 import type { QueryFn, SelectQuery } from '../src/backend/supabase/database/table';
 import { TABLE_NAMES } from '../src/backend/supabase/database/table_names';
 import { TILE_BRANDS } from '../src/components/brand_tile_values';
+import { imageTransformsSetting } from '../src/weft/photo_renditions';
 import { checkFlags, flag } from '../server/args';
 import { buildSettings, type Environment } from './expo_env';
 
@@ -850,17 +851,6 @@ export function reportLines(checks: readonly Check[]): string[] {
   return lines;
 }
 
-/**
- * EXPO_PUBLIC_IMAGE_TRANSFORMS as the app reads it: yes or no words; unset (or neither) it is on
- * for the embedded catalogue and off for a hosted project, whose plan may not have them.
- */
-export function imageTransformsOf(value: string | undefined, hostedProject: boolean): boolean {
-  const word = value?.trim().toLowerCase();
-  if (word && ['1', 'true', 'on', 'yes'].includes(word)) return true;
-  if (word && ['0', 'false', 'off', 'no'].includes(word)) return false;
-  return !hostedProject;
-}
-
 /** URL, key and placeholder from the flags, else from the settings the app is built with. */
 export function doctorOptions(
   argv: readonly string[],
@@ -873,7 +863,8 @@ export function doctorOptions(
   };
   const placeholder = setting('EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL');
   if (placeholder) options.placeholderUrl = placeholder;
-  options.imageTransforms = imageTransformsOf(
+  // Read by the app's own rule, so the doctor judges the setting the build will have.
+  options.imageTransforms = imageTransformsSetting(
     setting('EXPO_PUBLIC_IMAGE_TRANSFORMS'),
     setting('EXPO_PUBLIC_SUPABASE_URL') !== undefined,
   );

@@ -37,6 +37,8 @@ test.each([
   ['npm run fonts', 'tools/make_fonts.ts', ['all'], 'Unexpected argument "all". Usage: npm run fonts'],
   ['npm run screenshots', 'tools/screenshots.ts', ['--dir', 'x'], 'Unknown flag --dir. Usage: npm run screenshots -- [--out DIR]'],
   ['npm run bench', 'bench/run.ts', ['--repz', '3'], /^Unknown flag --repz\. Usage: npm run bench/],
+  ['npm run photos', 'tools/photos.ts', ['in', 'out', '--jpeg'], /^Unknown flag --jpeg\. Usage: npm run photos -- IN OUT /],
+  ['npm run photos', 'tools/photos.ts', ['in'], /^IN and OUT are needed\. Usage: npm run photos -- IN OUT /],
 ])('%s (%s) refuses %j with one line', (_command, script, args, message) => {
   const run = spawnSync('npx', ['tsx', script, ...args], { cwd: ROOT, encoding: 'utf8', timeout: 60_000 });
   expect(run.status).toBe(1);

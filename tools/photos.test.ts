@@ -185,7 +185,7 @@ test('the command line: flags, usage, and the line it stops with', async () => {
     options: { webp: true, quality: 70, maxEdge: 1200, overwrite: false },
   });
   expect(() => parsePhotoArgs(['in'])).toThrow(PhotoError);
-  expect(() => parsePhotoArgs(['in', 'out', '--jpeg'])).toThrow(/Unknown flag --jpeg/);
+  expect(() => parsePhotoArgs(['in', 'out', '--jpeg'])).toThrow(/^Unknown flag --jpeg\. Usage/);
   expect(() => parsePhotoArgs(['in', 'out', '--quality', '10'])).toThrow(/from 20 to 100/);
 
   const input = makeFolder({ 'x.jpg': 'not a photo' });

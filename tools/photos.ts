@@ -43,7 +43,7 @@ const SWITCHES = new Set(['webp', 'overwrite']);
 function integerFlag(name: string, value: string | undefined, min: number, max: number): number {
   const n = Number(value);
   if (value === undefined || !/^\d+$/.test(value) || n < min || n > max) {
-    throw new PhotoError(`--${name} takes a whole number from ${min} to ${max}`);
+    throw new PhotoError(`--${name} takes a whole number from ${min} to ${max}. ${USAGE}`);
   }
   return n;
 }
@@ -71,10 +71,14 @@ export function parsePhotoArgs(argv: readonly string[]): {
       if (name === 'quality') options.quality = integerFlag(name, value, 20, 100);
       else options.maxEdge = integerFlag(name, value, 16, 10000);
     } else {
-      throw new PhotoError(`Unknown flag ${arg}\n${USAGE}`);
+      throw new PhotoError(`Unknown flag --${name}. ${USAGE}`);
     }
   }
-  if (positional.length !== 2) throw new PhotoError(USAGE);
+  if (positional.length !== 2) {
+    throw new PhotoError(
+      `${positional.length < 2 ? 'IN and OUT are needed' : `Unexpected argument "${positional[2]}"`}. ${USAGE}`,
+    );
+  }
   return { input: positional[0] as string, output: positional[1] as string, options };
 }
 
@@ -211,8 +215,12 @@ export async function preparePhotos(
       }
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
+      // sharp's own build reads AVIF but not the HEVC pictures an iPhone takes by default.
+      const hint = /\.hei[cf]$/i.test(rel)
+        ? '; an iPhone writes JPEGs with Settings → Camera → Formats → Most Compatible'
+        : '';
       throw new PhotoError(
-        `${path.join(input, rel)} is not a picture sharp can read (${reason}); nothing was written`,
+        `${path.join(input, rel)} is not a picture sharp can read (${reason})${hint}; nothing was written`,
       );
     }
     // A picture with see-through parts stays a PNG: a JPEG would fill them in.

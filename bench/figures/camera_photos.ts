@@ -11,12 +11,14 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Browser } from 'playwright-core';
 
+import { EMBEDDED_ANON_KEY } from '../../server/catalogue';
 import { startServer, type StartedServer } from '../npm_start';
 import { openPage, PHONE, PHONE_NETWORK, waitForMark, type NetworkProfile } from '../browser';
 import type { BenchContext } from '../context';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
 import { FIRST_GRID_CARD_SELECTOR, HOME_POPULATED } from '../signals';
 import { median } from '../stats';
+import { timedGet } from './server';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DEMO_STORAGE = path.join(ROOT, 'supabase', 'storage');
@@ -293,6 +295,80 @@ function figureIds(screen: Screen) {
   };
 }
 
+const BURST = 40;
+const BURST_SAMPLES = 20;
+
+const BURST_FIGURES = {
+  page: {
+    id: 'camera.burst.pageMedian',
+    group: GROUP,
+    label: `index.html median while ${BURST} renditions of camera photos are made`,
+    unit: 'ms',
+    target: { kind: 'ratio', limit: 3 },
+  },
+  api: {
+    id: 'camera.burst.apiMedian',
+    group: GROUP,
+    label: `one product query, median, while ${BURST} renditions of camera photos are made`,
+    unit: 'ms',
+    target: { kind: 'ratio', limit: 3 },
+  },
+} as const;
+
+/**
+ * The page and the API answered while a burst of renditions no cache holds is made, beside the
+ * same server idle: the renditions must not stall the thread that answers them.
+ */
+async function burstFigures(ctx: BenchContext, origin: string): Promise<FigureResult[]> {
+  const page = () => timedGet(`${origin}/`, { 'Accept-Encoding': 'gzip, br' });
+  const api = () =>
+    timedGet(`${origin}/rest/v1/sku?select=*&id=eq.7`, { apikey: EMBEDDED_ANON_KEY });
+  const samples = {
+    page: { idle: [] as number[], busy: [] as number[] },
+    api: { idle: [] as number[], busy: [] as number[] },
+  };
+  let renditionMs = 0;
+  for (let rep = 0; rep < ctx.repetitions; rep++) {
+    for (let i = 0; i < BURST_SAMPLES; i++) {
+      samples.page.idle.push(await page());
+      samples.api.idle.push(await api());
+    }
+    let left = BURST;
+    const started = performance.now();
+    const burst = Promise.all(
+      Array.from({ length: BURST }, (_, i) => {
+        const photo = `phone-${String((i % 20) + 1).padStart(2, '0')}.jpg`;
+        // A width of its own for every request and run: none is in the cache.
+        const width = 700 + rep * BURST + i;
+        return timedGet(
+          `${origin}/storage/v1/render/image/public/catalogue/products/${photo}?width=${width}`,
+          { Accept: 'image/webp' },
+        ).finally(() => (left -= 1));
+      }),
+    );
+    for (let i = 0; i < BURST_SAMPLES && left > 0; i++) {
+      samples.page.busy.push(await page());
+      samples.api.busy.push(await api());
+    }
+    await burst;
+    renditionMs = performance.now() - started;
+  }
+  const note = `the last burst took ${Math.round(renditionMs)} ms; ${samples.page.busy.length} answers of each were timed during the bursts`;
+  return [
+    measuredFigure({
+      ...BURST_FIGURES.page,
+      samples: samples.page.busy,
+      reference: { label: 'idle', samples: samples.page.idle },
+      note,
+    }),
+    measuredFigure({
+      ...BURST_FIGURES.api,
+      samples: samples.api.busy,
+      reference: { label: 'idle', samples: samples.api.idle },
+    }),
+  ];
+}
+
 function describeBytes(openings: Opening[]): string {
   const o = openings[0];
   if (!o) return '';
@@ -419,6 +495,7 @@ export async function cameraPhotoFigures(ctx: BenchContext): Promise<FigureResul
         }),
       );
     }
+    figures.push(...(await burstFigures(ctx, origins.camera)));
     return figures;
   } finally {
     await servers.demo?.stop();

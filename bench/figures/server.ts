@@ -56,7 +56,7 @@ const MEMORY_FIGURE = {
 } as const;
 
 /** One GET whose body is read and dropped; the milliseconds until its last byte. */
-function timedGet(url: string, headers: http.OutgoingHttpHeaders = {}): Promise<number> {
+export function timedGet(url: string, headers: http.OutgoingHttpHeaders = {}): Promise<number> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = http.get(url, { headers, agent: false }, (res) => {

@@ -14,6 +14,7 @@ type CachedImageProps = Pick<
   | 'accessibilityLabel'
   | 'testID'
   | 'onError'
+  | 'onLayout'
   | 'accessibilityElementsHidden'
   | 'importantForAccessibility'
 > & { 'aria-hidden'?: boolean };

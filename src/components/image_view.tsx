@@ -15,6 +15,7 @@ export type ImageViewProps = Pick<
   | 'testID'
   | 'onLoad'
   | 'onError'
+  | 'onLayout'
 > & {
   /**
    * The picture is the largest of the first screen: on the web it is fetched ahead of the

@@ -217,6 +217,12 @@ export function ProductCard({
           cached={look.cachedPhoto}
           fit={photoFit ?? look.photoFit}
           style={styles.photo}
+          // A framed card on its own is the frame asked for, its photo as wide.
+          drawnSize={
+            look.framed && width === undefined && photoHeight !== undefined
+              ? { width: frameSize.width, height: photoHeight }
+              : undefined
+          }
         />
       </View>
       {slots?.labelLines === 0 ? null : (

@@ -1,14 +1,20 @@
 // The frame every screen is laid out in: the screen's scope on the page background, the shop's
 // side drawer when the screen has one, the safe area, the shop header and the screen's content
-// arranged below it as a stack over a grid area, a column or one scrolling column.
+// arranged below it as a stack over a grid area, a column or one scrolling column, or beneath it
+// with the header drawn in front.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WeftModel } from '../weft/weft_model';
 import { WeftScreenScope, type WeftScreen } from '../weft/weft_screen';
 import { useWeftTheme } from '../weft/weft_theme';
-import { HEADER_HEIGHT, ShopHeaderBar, type HeaderLeftButton } from './shop_header_bar';
+import {
+  HEADER_HEIGHT,
+  ShopHeaderBar,
+  type HeaderBackIcon,
+  type HeaderLeftButton,
+} from './shop_header_bar';
 import { ScreenWithDrawer } from './side_drawer';
 
 /** Where a stack's grid area starts, below the top of the safe area. */
@@ -28,6 +34,8 @@ export interface FrameHeader {
   leftButton: HeaderLeftButton;
   /** The call button's number: the shop's profile row, or the fixed number from the settings. */
   call: 'profile' | 'fixed';
+  /** The back button's icon; a chevron unless told. */
+  backIcon?: HeaderBackIcon;
   /**
    * In a stack, the header in a band of its own (its spinner stays inside it), found by this
    * test id; without one the header is given the whole frame and its spinner stands in the middle.
@@ -40,6 +48,8 @@ export type FrameBody =
   | { kind: 'stack'; gridTop: keyof typeof GRID_TOPS; front?: ReactNode }
   /** The header, then the content below it. */
   | { kind: 'column' }
+  /** The content over the whole frame, the header in front of its upper edge in a band of its own. */
+  | { kind: 'headerInFront' }
   /**
    * One scrolling column, the header its first row, kept clear of the system bars by padding;
    * `endSpace` more below its end. `over` is drawn over the column and stays put.
@@ -89,9 +99,14 @@ export function ScreenFrame({
                 </View>
               )}
             </>
+          ) : body.kind === 'headerInFront' ? (
+            <>
+              {children}
+              {header && <HeaderBar header={header} style={styles.band} />}
+            </>
           ) : (
             <>
-              {header && <ShopHeaderBar leftButton={header.leftButton} call={header.call} />}
+              {header && <HeaderBar header={header} />}
               {children}
             </>
           )}
@@ -114,23 +129,28 @@ export function ScreenFrame({
   );
 }
 
+function HeaderBar({ header, style }: { header: FrameHeader; style?: StyleProp<ViewStyle> }) {
+  return (
+    <ShopHeaderBar
+      leftButton={header.leftButton}
+      call={header.call}
+      backIcon={header.backIcon}
+      style={style}
+    />
+  );
+}
+
 function StackHeader({ header }: { header: FrameHeader }) {
   const theme = useWeftTheme();
   if (header.bandTestID === undefined) {
-    return (
-      <ShopHeaderBar
-        leftButton={header.leftButton}
-        call={header.call}
-        style={StyleSheet.absoluteFill}
-      />
-    );
+    return <HeaderBar header={header} style={StyleSheet.absoluteFill} />;
   }
   return (
     <View
       testID={header.bandTestID}
       style={[styles.band, { backgroundColor: theme.css.secondaryBackground }]}
     >
-      <ShopHeaderBar leftButton={header.leftButton} call={header.call} style={styles.page} />
+      <HeaderBar header={header} style={styles.page} />
     </View>
   );
 }
@@ -158,7 +178,7 @@ function ScrollingColumn({
           paddingBottom: (edges === 'page' ? insets.bottom : 0) + (body.endSpace ?? 0),
         }}
       >
-        {header && <ShopHeaderBar leftButton={header.leftButton} call={header.call} />}
+        {header && <HeaderBar header={header} />}
         {children}
       </ScrollView>
       {body.over}

@@ -1,13 +1,8 @@
 // What a tap on one of the shop's menu entries or about-us cards does, and the one runner of it.
 import type { PlainRouteName, WfNavigator } from '../weft/nav/navigator';
-import {
-  dialNumber,
-  errorMessage,
-  launchURL,
-  shareText,
-  type ShareOutcome,
-  type WidgetRect,
-} from '../weft/weft_util';
+import { dialNumber, errorMessage, launchURL } from '../weft/weft_util';
+import { shareText, type ShareOutcome } from '../weft/share_text';
+import { type WidgetRect } from '../weft/widget_rect';
 
 /** Values come from functions, so a setting is read at the tap. */
 export type ShopAction =

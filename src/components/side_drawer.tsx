@@ -47,7 +47,7 @@ import {
   useWeftTheme,
   type WeftTheme,
 } from '../weft/weft_theme';
-import { getWidgetBoundingBox } from '../weft/weft_util';
+import { getWidgetBoundingBox } from '../weft/widget_rect';
 import { elevationStyle } from '../weft/weft_widgets';
 import { CopiedNoticeView, useCopiedNotice } from './copied_notice';
 

@@ -12,14 +12,44 @@ import {
   loadZoomSurface,
   pinchEndCloses,
   setZoomSurfaceLoader,
+  viewerSources,
 } from './weft_expanded_image_view';
 import * as zoomSurface from './weft_expanded_image_zoom';
+import { settings } from '../settings';
+import { BUNDLED_PLACEHOLDER } from './bundled_placeholder';
 
 // The zoom surface is loaded with the test file, so its first uncached transform (seconds on a
 // busy machine) is not spent inside a test's wait for the open viewer.
 setZoomSurfaceLoader(async () => zoomSurface);
 
 const PHOTO = 'http://127.0.0.1:1/storage/v1/object/public/photos/phone.png';
+
+describe('viewerSources', () => {
+  const project = 'https://abc.supabase.co';
+  const own = `${project}/storage/v1/object/public/catalogue/a.jpg`;
+  const largest = `${project}/storage/v1/render/image/public/catalogue/a.jpg?width=2500&height=2500&resize=contain&quality=80`;
+  const placeholder = `${project}/storage/v1/object/public/catalogue/placeholder.png`;
+  const other = 'https://cdn.example/a.jpg';
+  it.each<[string, string, boolean, string[]]>([
+    [
+      'own photo, transformations on: the largest rendition first',
+      own,
+      true,
+      [largest, own, placeholder],
+    ],
+    ['own photo, transformations off', own, false, [own, placeholder]],
+    ['a photo on another host', other, true, [other, placeholder]],
+    ['the placeholder itself, as it is', placeholder, true, [placeholder]],
+  ])('%s, then the bundled placeholder', (_name, uri, transforms, expected) => {
+    const sources = viewerSources(uri, {
+      transforms,
+      projectUrl: project,
+      placeholderUrl: placeholder,
+    });
+    expect(sources.slice(0, -1)).toEqual(expected.map((address) => ({ uri: address })));
+    expect(sources.at(-1)).toBe(BUNDLED_PLACEHOLDER);
+  });
+});
 
 describe('closing by pinch', () => {
   it.each([
@@ -94,6 +124,22 @@ describe('WeftExpandedImageView', () => {
     expect(onClose).not.toHaveBeenCalled();
     await fadeOut();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a photo that does not load gives way to the placeholder, then the bundled picture', async () => {
+    await open();
+    const photo = () => screen.getByLabelText('Photo');
+    // The native view is handed a list of resolved sources.
+    const shown = () => [photo().props.source as unknown].flat()[0];
+    const fail = () => fireEvent(photo(), 'error', { nativeEvent: { error: 'not found' } });
+    expect(shown()).toEqual({ uri: PHOTO });
+    fail();
+    expect(shown()).toEqual({ uri: settings.placeholderImageUrl });
+    fail();
+    const bundled = shown();
+    expect(bundled).not.toEqual({ uri: settings.placeholderImageUrl });
+    fail();
+    expect(shown()).toEqual(bundled);
   });
 
   it('closes on the back button (or Escape on the web)', async () => {

@@ -22,14 +22,18 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { settings } from '../settings';
+import { BUNDLED_PLACEHOLDER } from './bundled_placeholder';
+import { largestRendition, photoAttempts } from './photo_renditions';
 import { USE_NATIVE_DRIVER } from './weft_animations';
 import type { ZoomSurfaceProps } from './weft_expanded_image_zoom';
-import { getWidgetBoundingBox, type WidgetRect } from './weft_util';
+import { getWidgetBoundingBox, type WidgetRect } from './widget_rect';
 
 /** Fade of the view in both directions, linear. */
 export const EXPANDED_FADE_MS = 200;
@@ -50,6 +54,34 @@ export function containSize(aspectRatio: number, box: Size2D): Size2D {
   if (!(aspectRatio > 0) || box.width <= 0 || box.height <= 0) return box;
   const width = Math.min(box.width, box.height * aspectRatio);
   return { width, height: width / aspectRatio };
+}
+
+type ViewerSource = ImageSourcePropType;
+
+/**
+ * What the view tries in order: the photo's largest rendition (the project's own photo, with
+ * transformations on), its own address, the placeholder image setting, the bundled placeholder.
+ */
+export function viewerSources(
+  uri: string,
+  options: { transforms: boolean; projectUrl: string; placeholderUrl: string } = {
+    transforms: settings.imageTransforms,
+    projectUrl: settings.supabaseUrl,
+    placeholderUrl: settings.placeholderImageUrl,
+  },
+): ViewerSource[] {
+  const photo = uri.trim();
+  const placeholder = options.placeholderUrl.trim();
+  // The placeholder is asked for as it is, even when it is the photo shown.
+  const own = photo !== '' && photo !== placeholder ? [photo] : [];
+  const rest = placeholder !== '' ? [placeholder] : [];
+  const sources: ViewerSource[] = photoAttempts(own, options.transforms, options.projectUrl).map(
+    (attempt) =>
+      attempt.kind === 'address'
+        ? { uri: attempt.uri }
+        : { uri: largestRendition(options.projectUrl, attempt.object).url },
+  );
+  return [...sources, ...rest.map((address) => ({ uri: address })), BUNDLED_PLACEHOLDER];
 }
 
 export interface HeroTransform {
@@ -187,6 +219,14 @@ export function WeftExpandedImageView({
     onCloseRef.current = onClose;
   });
   const [Zoom, setZoom] = useState<ComponentType<ZoomSurfaceProps> | null>(null);
+  // A photo that does not load gives way to the placeholder, as the carousel's page does.
+  const [sources] = useState(() => viewerSources(uri));
+  const [attempt, setAttempt] = useState(0);
+  const failed = useCallback(
+    (failedAttempt: number) =>
+      setAttempt((a) => (a === failedAttempt && a < sources.length - 1 ? a + 1 : a)),
+    [sources],
+  );
 
   // The flight starts from where the photo was when it was tapped.
   const [start] = useState(() =>
@@ -261,7 +301,8 @@ export function WeftExpandedImageView({
 
   const photo = (
     <Image
-      source={{ uri }}
+      source={sources[attempt] ?? BUNDLED_PLACEHOLDER}
+      onError={() => failed(attempt)}
       style={{ width: window.width, height: window.height }}
       contentFit="contain"
       cachePolicy="memory-disk"

@@ -1,23 +1,13 @@
-import { render, renderHook, screen } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
-import { createElement, createRef } from 'react';
-import { Linking, Platform, Share, Text, View } from 'react-native';
+import { renderHook } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
-import {
-  dialNumber,
-  divide,
-  getWidgetBoundingBox,
-  launchURL,
-  maybeHandleOverflow,
-  parseUri,
-  shareText,
-} from './weft_util';
+import { dialNumber, launchURL, parseUri } from './weft_util';
 import { responsiveVisibility, useResponsiveVisibility, widthClass } from './width_classes';
 import { setWindowWidth } from '../../test/window';
 
 afterEach(() => {
   jest.restoreAllMocks();
-  // The platform's Linking and Share are mock functions already; spies on them keep their calls.
+  // The platform's Linking is a mock function already; spies on them keep their calls.
   jest.clearAllMocks();
 });
 
@@ -103,145 +93,5 @@ describe('links', () => {
     await expect(dialNumber('+91 00000 12345')).resolves.toBeUndefined();
     expect(open).toHaveBeenCalledWith('tel:+91%2000000%2012345');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no dialler'));
-  });
-});
-
-describe('divide', () => {
-  it.each([
-    [0, 0],
-    [1, 1],
-    [2, 3],
-    [17, 33],
-  ])('puts separators between %d items: %d entries', (count, entries) => {
-    const items = Array.from({ length: count }, (_, i) => `item ${i}`);
-    const divided = divide(items, '|');
-    expect(divided).toHaveLength(entries);
-    divided.forEach((entry, i) => expect(entry).toBe(i % 2 === 1 ? '|' : `item ${i / 2}`));
-  });
-
-  it('keys elements so that the list renders as children without a warning', () => {
-    const gap = <View testID="gap" />;
-    // Elements with and without keys of their own.
-    const items = [
-      <Text key="a">A</Text>,
-      createElement(Text, null, 'B'),
-      createElement(Text, null, 'C'),
-    ];
-    render(<View>{divide(items, gap)}</View>);
-    expect(screen.getAllByTestId('gap')).toHaveLength(2);
-    expect(screen.getByText('C')).toBeTruthy();
-  });
-});
-
-describe('maybeHandleOverflow', () => {
-  const fifty = 'Samsung-Galaxy S24 Ultra 5G 12GB RAM 256GB Titanium';
-  it.each([
-    ['a short label', 'Apple-iPhone 15', 'Apple-iPhone 15'],
-    ['a label of exactly 50 characters', fifty.slice(0, 50), fifty.slice(0, 50)],
-    ['a label of 51 characters', fifty.slice(0, 51), fifty.slice(0, 50)],
-    ['a label with an emoji across the cut', `${'x'.repeat(49)}📱📱`, 'x'.repeat(49)],
-    ['a label with an emoji just before the cut', `${'x'.repeat(48)}📱📱`, `${'x'.repeat(48)}📱`],
-    ['a label of 30 emoji (60 units)', '📱'.repeat(30), '📱'.repeat(25)],
-  ])('cuts %s to at most 50 UTF-16 units', (_, text, expected) => {
-    expect(maybeHandleOverflow(text)).toBe(expected);
-  });
-});
-
-describe('getWidgetBoundingBox', () => {
-  it('gives the window rectangle the platform reports', async () => {
-    const ref = {
-      current: { measureInWindow: (cb: (...n: number[]) => void) => cb(12, 640, 200, 48) },
-    };
-    await expect(getWidgetBoundingBox(ref)).resolves.toEqual({
-      x: 12,
-      y: 640,
-      width: 200,
-      height: 48,
-    });
-  });
-
-  it.each([
-    ['no ref', null],
-    ['an empty ref', { current: null }],
-    [
-      'a measurement that is no rectangle',
-      { current: { measureInWindow: (cb: (...n: number[]) => void) => cb(NaN, 0, 0, 0) } },
-    ],
-    [
-      'a measurement that throws',
-      {
-        current: {
-          measureInWindow: () => {
-            throw new Error('gone');
-          },
-        },
-      },
-    ],
-  ])('gives nothing for %s', async (_, ref) => {
-    await expect(getWidgetBoundingBox(ref)).resolves.toBeNull();
-  });
-
-  it('gives nothing when the platform never answers', async () => {
-    // The test renderer's views never answer a measurement.
-    const ref = createRef<View>();
-    render(<View ref={ref} />);
-    await expect(getWidgetBoundingBox(ref)).resolves.toBeNull();
-  });
-});
-
-describe('shareText', () => {
-  it.each([
-    [{ action: Share.sharedAction }, 'shared'],
-    [{ action: Share.dismissedAction }, 'dismissed'],
-  ] as const)('opens the share sheet with the text (%p)', async (result, outcome) => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue(result);
-    await expect(shareText('Visit https://shop.example', null)).resolves.toBe(outcome);
-    expect(share).toHaveBeenCalledWith({ message: 'Visit https://shop.example' });
-  });
-
-  it('reports a share sheet that failed, without throwing', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
-    await expect(shareText('hi', { x: 0, y: 0, width: 10, height: 10 })).resolves.toBe('failed');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('no activity'));
-  });
-
-  describe('on the web', () => {
-    const globals = globalThis as { navigator?: { share?: unknown } };
-    const originalOS = Platform.OS;
-    const originalNavigator = globals.navigator;
-    let nav: { share?: unknown };
-    beforeEach(() => {
-      Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-      nav = {};
-      globals.navigator = nav;
-    });
-    afterEach(() => {
-      Object.defineProperty(Platform, 'OS', { value: originalOS, configurable: true });
-      globals.navigator = originalNavigator;
-    });
-
-    it("uses the browser's share sheet where there is one", async () => {
-      const share = jest.fn().mockResolvedValue(undefined);
-      nav.share = share;
-      await expect(shareText('hi', null)).resolves.toBe('shared');
-      expect(share).toHaveBeenCalledWith({ text: 'hi' });
-    });
-
-    it.each([
-      ['there is no share sheet', 'copied', undefined],
-      ['the browser refuses to share', 'copied', new DOMException('denied', 'NotAllowedError')],
-      ['the user cancels', 'dismissed', new DOMException('cancelled', 'AbortError')],
-    ])('when %s the outcome is %s', async (_, outcome, failure) => {
-      if (failure) nav.share = jest.fn().mockRejectedValue(failure);
-      const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-      await expect(shareText('hi', null)).resolves.toBe(outcome);
-      expect(copy).toHaveBeenCalledTimes(outcome === 'copied' ? 1 : 0);
-    });
-
-    it('reports a copy that failed, without throwing', async () => {
-      jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('no clipboard'));
-      await expect(shareText('hi', null)).resolves.toBe('failed');
-    });
   });
 });

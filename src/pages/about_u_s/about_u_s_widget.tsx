@@ -17,7 +17,8 @@ import {
   useWeftTheme,
   type WeftTheme,
 } from '../../weft/weft_theme';
-import { getWidgetBoundingBox, headingProps } from '../../weft/weft_util';
+import { getWidgetBoundingBox } from '../../weft/widget_rect';
+import { headingProps } from '../../weft/headings';
 import { ABOUT_SECTIONS, type AboutCard } from './about_u_s_cards';
 
 export function AboutUSWidget() {

@@ -10,14 +10,16 @@ import { Carousel, ExpandingDots, PageController } from '../../components/carous
 import { LoadingIndicator } from '../../components/loading_indicator';
 import { NetworkImage, imageCandidates } from '../../components/network_image';
 import { priceText } from '../../components/product_rules';
-import { ShopHeaderBar } from '../../components/shop_header_bar';
+import { ScreenFrame, type FrameHeader } from '../../components/screen_frame';
 import { settings } from '../../settings';
 import { useWindowTitle } from '../../weft/nav/navigator';
 import { TapToExpand } from '../../weft/weft_expanded_image_view';
-import { useWeftScreen, WeftScreenScope } from '../../weft/weft_screen';
+import { useWeftScreen } from '../../weft/weft_screen';
 import { override, toTextStyle, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
-import { dialNumber, headingProps, launchURL } from '../../weft/weft_util';
-import { ShrinkToFitText, WfButtonWidget, type WfButtonOptions } from '../../weft/weft_widgets';
+import { dialNumber, launchURL } from '../../weft/weft_util';
+import { headingProps } from '../../weft/headings';
+import { ShrinkToFitText } from '../../weft/shrink_to_fit_text';
+import { WfButtonWidget, type WfButtonOptions } from '../../weft/weft_widgets';
 import { DetailsModel } from './details_model';
 import {
   chatAddress,
@@ -28,40 +30,31 @@ import {
   showsDetailsBox,
 } from './details_rules';
 
+/** The header, once the product's query has answered; drawn in front of the photos. */
+const HEADER: FrameHeader = { leftButton: 'back', call: 'profile', backIcon: 'arrow' };
+
 export function DetailsWidget({ id }: { id: number | null }) {
   useWindowTitle('details');
   const screen = useWeftScreen(() => new DetailsModel());
-  const theme = useWeftTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <WeftScreenScope
-      screen={screen}
-      style={[
-        styles.page,
-        {
-          backgroundColor: theme.css.primaryBackground,
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <DetailsPage id={id} model={screen.model} />
-    </WeftScreenScope>
-  );
-}
-
-function DetailsPage({ id, model }: { id: number | null; model: DetailsModel }) {
   // The outer query gates the page; the content and the header run their own inside it.
-  const outer = useProduct(id);
-  if (!outer.hasResult) return <LoadingIndicator />;
+  const outer = useProduct(id, screen.generation);
   return (
-    <View style={styles.page}>
-      <ProductContent id={id} model={model} />
-      <ContactButtons product={outer.row} />
-      <ShopHeaderBar leftButton="back" call="profile" backIcon="arrow" style={styles.header} />
-    </View>
+    <ScreenFrame
+      screen={screen}
+      withDrawer={false}
+      edges="page"
+      header={outer.hasResult ? HEADER : null}
+      body={{ kind: 'headerInFront' }}
+    >
+      {outer.hasResult ? (
+        <>
+          <ProductContent id={id} model={screen.model} />
+          <ContactButtons product={outer.row} />
+        </>
+      ) : (
+        <LoadingIndicator />
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -251,7 +244,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Room below the last item, so the pinned buttons never cover it.
   content: { paddingBottom: 64 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: 50 },
   carousel: { height: 220, marginTop: 60, marginHorizontal: 5 },
   dotsArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // The upper 180 points stay empty, so the dots sit near the carousel's lower edge.

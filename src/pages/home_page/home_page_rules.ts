@@ -11,7 +11,7 @@ import { withoutNulls, type RouteParams } from '../../weft/nav/navigator';
 import { ParamType, serializeParam } from '../../weft/nav/serialization_util';
 import { nonEmpty } from '../../weft/text_values';
 import { blinkOnPageLoad, type AnimationInfo } from '../../weft/weft_animations';
-import { maybeHandleOverflow } from '../../weft/weft_util';
+import { maybeHandleOverflow } from '../../weft/list_text';
 
 export type HomeLayoutKind = 'narrow' | 'wide';
 

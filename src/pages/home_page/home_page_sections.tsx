@@ -118,6 +118,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   model: HomePageModel;
 }) {
   const theme = useWeftTheme();
+  const { width: screenWidth } = useWindowDimensions();
   const box = { height: layout.bannerHeight };
   if (!banner.hasResult) return <Pending height={layout.bannerHeight} testID="banner-loading" />;
   const controller = model.bannerController(layout.kind);
@@ -129,7 +130,13 @@ export const BannerCarousel = memo(function BannerCarousel({
         pages={pages}
         keyExtractor={(_, index) => `banner-${index}`}
         renderPage={(url, index) => (
-          <BannerPage url={url} index={index} cached={layout.cachedImages} />
+          <BannerPage
+            url={url}
+            index={index}
+            cached={layout.cachedImages}
+            // Each page is the window's width, above the dots' margin.
+            size={{ width: screenWidth, height: layout.bannerHeight - BANNER_PAGES_MARGIN }}
+          />
         )}
         style={styles.bannerPages}
         accessibilityLabel="Offers"
@@ -150,10 +157,12 @@ function BannerPage({
   url,
   index,
   cached,
+  size,
 }: {
   url: string | null;
   index: number;
   cached: boolean;
+  size: { width: number; height: number };
 }) {
   // A missing picture falls back to the placeholder image.
   return (
@@ -162,6 +171,7 @@ function BannerPage({
       cached={cached}
       fit="fill"
       style={styles.bannerPicture}
+      drawnSize={size}
       accessibilityLabel={`Offer ${index + 1}`}
       testID={`banner-page-${index}`}
     />
@@ -188,7 +198,7 @@ export const PriceDropCard = memo(function PriceDropCard({
   const model = priceDropModel(row);
   const price = priceDropPrice(row);
   const height = layout.priceDropHeight;
-  const photoBoxHeight = 120;
+  const photoBoxHeight = PRICE_DROP_PHOTO_SIZE;
   // The photo stands a little below the vertical middle of the band.
   const photoTop = Math.max(0, ((height - photoBoxHeight) * 1.3) / 2);
   const light = (fontSize: number, fontWeight: number) =>
@@ -234,6 +244,10 @@ export const PriceDropCard = memo(function PriceDropCard({
             cached={layout.cachedImages}
             fit={layout.featuredPhotoFit}
             style={styles.priceDropPhoto}
+            drawnSize={{
+              width: Math.min(PRICE_DROP_PHOTO_SIZE, screenWidth * 0.3),
+              height: PRICE_DROP_PHOTO_SIZE,
+            }}
             testID="price-drop-photo"
           />
         )}
@@ -358,6 +372,11 @@ export const ProductStrip = memo(function ProductStrip({
   );
 });
 
+/** The price-drop photo's square, within its box of 30 % of the screen width. */
+const PRICE_DROP_PHOTO_SIZE = 120;
+/** Room below the banner pages for their dots. */
+const BANNER_PAGES_MARGIN = 10;
+
 const styles = StyleSheet.create({
   pending: { alignSelf: 'stretch' },
   centred: { textAlign: 'center' },
@@ -380,7 +399,7 @@ const styles = StyleSheet.create({
   categoryImage: { width: 85, height: 85, borderRadius: 8 },
   categoryLabel: { marginTop: 4 },
   banner: { width: '100%' },
-  bannerPages: { flex: 1, marginBottom: 10 },
+  bannerPages: { flex: 1, marginBottom: BANNER_PAGES_MARGIN },
   bannerPicture: { width: '100%', height: '100%', borderRadius: 8 },
   bannerDots: {
     position: 'absolute',
@@ -400,9 +419,9 @@ const styles = StyleSheet.create({
   },
   priceDropPhotoBox: { position: 'absolute', left: 0, height: 120, alignItems: 'center' },
   priceDropPhoto: {
-    width: 120,
+    width: PRICE_DROP_PHOTO_SIZE,
     maxWidth: '100%',
-    height: 120,
+    height: PRICE_DROP_PHOTO_SIZE,
     borderRadius: 8,
     overflow: 'hidden',
   },

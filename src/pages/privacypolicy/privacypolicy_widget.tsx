@@ -9,7 +9,7 @@ import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
 import { keepsNoState } from '../../weft/weft_model';
 import { useWeftScreen } from '../../weft/weft_screen';
 import { loadLightFace, override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
-import { headingProps } from '../../weft/weft_util';
+import { headingProps } from '../../weft/headings';
 import { privacyPolicyText } from './privacy_policy_text';
 
 export function PrivacypolicyWidget() {

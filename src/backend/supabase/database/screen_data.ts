@@ -87,7 +87,10 @@ export function useLowPriceProducts(): QueryResult<SkuRow[]> {
 }
 
 /** The product's row, or none for a missing id or one the catalogue does not have. */
-export function useProduct(id: number | null): QueryResult<SkuRow[]> & { row: SkuRow | undefined } {
-  const result = usePerBuildQuery(() => new SkuTable().querySingleRow(withId(id)));
+export function useProduct(
+  id: number | null,
+  generation?: number,
+): QueryResult<SkuRow[]> & { row: SkuRow | undefined } {
+  const result = usePerBuildQuery(() => new SkuTable().querySingleRow(withId(id)), generation);
   return { ...result, row: result.data?.[0] };
 }
