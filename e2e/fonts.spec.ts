@@ -4,7 +4,8 @@ import { expect, test } from './support/failed_loads';
 import { expectHome } from './support/app';
 
 // The first screen waits for its own faces only: Readex Pro, declared and asked for by the page
-// itself before the script runs; the drawer's Noto Serif comes when the drawer first opens.
+// itself before the script runs; the drawer's Noto Serif comes when the drawer first opens, and
+// Readex Pro's light face, which only the privacy policy writes in, when that screen is built.
 
 const fontRequests = (page: Page) =>
   page.evaluate(() =>
@@ -17,7 +18,7 @@ const fontRequests = (page: Page) =>
       })),
   );
 
-test('the home screen loads each Readex Pro face once, from the page’s faces, and no Noto Serif', async ({
+test('the home screen loads each Readex Pro face it draws once, from the page’s faces, and no Noto Serif', async ({
   page,
 }) => {
   await page.goto('/');
@@ -25,7 +26,6 @@ test('the home screen loads each Readex Pro face once, from the page’s faces, 
   const fonts = await fontRequests(page);
   const readex = fonts.filter((f) => f.file.startsWith('ReadexPro_'));
   expect(readex.map((f) => f.file.split('.')[0]).sort()).toEqual([
-    'ReadexPro_300Light',
     'ReadexPro_400Regular',
     'ReadexPro_500Medium',
     'ReadexPro_600SemiBold',
@@ -100,7 +100,6 @@ test('the first screen’s faces are declared once, by the page, and the drawer�
   const firstScreen = [
     'FeatherInUse',
     'MaterialIconsInUse',
-    'ReadexPro_300Light',
     'ReadexPro_400Regular',
     'ReadexPro_500Medium',
     'ReadexPro_600SemiBold',
@@ -129,4 +128,20 @@ test('a face that does not load leaves its texts in the fallback face, not the p
   await expect(page.getByTestId('price-drop')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0);
   expect(await page.evaluate(() => document.fonts.check('16px "ReadexPro_500Medium"'))).toBe(true);
+});
+
+test('the privacy policy loads Readex Pro’s light face, which the home does not', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('HomePage', { timeout: 10_000 });
+  const light = async () =>
+    (await fontRequests(page)).filter((f) => f.file.startsWith('ReadexPro_300Light.')).length;
+  expect(await light()).toBe(0);
+  await page.goto('/privacypolicy');
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect.poll(light).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px "ReadexPro_300Light"')))
+    .toBe(true);
 });

@@ -5,8 +5,12 @@ import path from 'node:path';
 
 /** The logo the splash page shows, as the export names it. */
 const LOGO_FILE = /^Zorvik_Mobiles\.[0-9a-f]+\.webp$/;
-/** The faces and icons the first screen is drawn in; every other face loads when a screen needs it. */
-const FIRST_SCREEN_FONTS = /^(ReadexPro_\w+|MaterialIconsInUse|FeatherInUse)\.[0-9a-f]+\.woff2$/;
+/**
+ * The faces and icons the first screen is drawn in (Readex Pro but its light face, which only the
+ * privacy policy writes in); every other face loads when a screen needs it.
+ */
+const FIRST_SCREEN_FONTS =
+  /^(ReadexPro_(?!300Light)\w+|MaterialIconsInUse|FeatherInUse)\.[0-9a-f]+\.woff2$/;
 /**
  * The chunks a start at "/" loads during the splash second (src/app_loader.web.ts): the shell, the
  * backend client, and the modules the lazily loaded code shares, which the export gathers in one

@@ -3,11 +3,15 @@
 import type { FontSource } from 'expo-font';
 
 export const FIRST_SCREEN_FONT_FILES: Record<string, FontSource> = {
-  ReadexPro_300Light: require('../../assets/fonts/ReadexPro_300Light.ttf'),
   ReadexPro_400Regular: require('../../assets/fonts/ReadexPro_400Regular.ttf'),
   ReadexPro_500Medium: require('../../assets/fonts/ReadexPro_500Medium.ttf'),
   ReadexPro_600SemiBold: require('../../assets/fonts/ReadexPro_600SemiBold.ttf'),
   ReadexPro_700Bold: require('../../assets/fonts/ReadexPro_700Bold.ttf'),
+};
+
+/** Readex Pro's light face: only the privacy policy writes in it. */
+export const LIGHT_FACE_FILES: Record<string, FontSource> = {
+  ReadexPro_300Light: require('../../assets/fonts/ReadexPro_300Light.ttf'),
 };
 
 export const DRAWER_FONT_FILES: Record<string, FontSource> = {

@@ -3,11 +3,15 @@
 import type { FontSource } from 'expo-font';
 
 export const FIRST_SCREEN_FONT_FILES: Record<string, FontSource> = {
-  ReadexPro_300Light: require('../../assets/fonts/ReadexPro_300Light.woff2'),
   ReadexPro_400Regular: require('../../assets/fonts/ReadexPro_400Regular.woff2'),
   ReadexPro_500Medium: require('../../assets/fonts/ReadexPro_500Medium.woff2'),
   ReadexPro_600SemiBold: require('../../assets/fonts/ReadexPro_600SemiBold.woff2'),
   ReadexPro_700Bold: require('../../assets/fonts/ReadexPro_700Bold.woff2'),
+};
+
+/** Readex Pro's light face: only the privacy policy writes in it. */
+export const LIGHT_FACE_FILES: Record<string, FontSource> = {
+  ReadexPro_300Light: require('../../assets/fonts/ReadexPro_300Light.woff2'),
 };
 
 export const DRAWER_FONT_FILES: Record<string, FontSource> = {

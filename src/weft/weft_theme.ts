@@ -4,7 +4,7 @@ import { createContext, useContext } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
 import { relativeLuminance, type Argb } from './colour_contrast';
-import { DRAWER_FONT_FILES, FIRST_SCREEN_FONT_FILES } from './font_files';
+import { DRAWER_FONT_FILES, FIRST_SCREEN_FONT_FILES, LIGHT_FACE_FILES } from './font_files';
 import { Preferences } from './preferences';
 
 export { contrastRatio, relativeLuminance, type Argb } from './colour_contrast';
@@ -99,28 +99,40 @@ const FONT_FACES: Record<string, Record<string, string>> = {
 
 const FONT_FILES = FIRST_SCREEN_FONT_FILES;
 
-// Only the side drawer writes in Noto Serif. On the web its faces are fetched when the drawer
-// first opens, so the first screen waits for Readex Pro alone; an app carries them on board.
-const DRAWER_FONTS_LATER = Platform.OS === 'web';
+// Only the side drawer writes in Noto Serif, and only the privacy policy in Readex Pro's light
+// face. On the web these faces are fetched when they are first needed, so the first screen waits
+// for the faces it draws alone; an app carries them on board.
+const LATER_FACES_ON_DEMAND = Platform.OS === 'web';
 
 /** Loads the bundled faces the first screen needs; nothing is fetched from another host. */
 export async function loadWeftFonts(): Promise<void> {
-  await Font.loadAsync(DRAWER_FONTS_LATER ? FONT_FILES : { ...FONT_FILES, ...DRAWER_FONT_FILES });
+  await Font.loadAsync(
+    LATER_FACES_ON_DEMAND
+      ? FONT_FILES
+      : { ...FONT_FILES, ...DRAWER_FONT_FILES, ...LIGHT_FACE_FILES },
+  );
 }
-
-let drawerFonts: Promise<void> | undefined;
 
 /**
- * Loads the drawer's faces, once; its texts are drawn in them as soon as they are there. A face
- * that fails to load leaves the texts in the fallback face, and a later opening tries again.
+ * Loads these faces once; texts are drawn in them as soon as they are there. A face that fails to
+ * load leaves its texts in the fallback face, and a later call tries again.
  */
-export function loadDrawerFonts(): Promise<void> {
-  drawerFonts ??= Font.loadAsync(DRAWER_FONT_FILES).catch((error: unknown) => {
-    drawerFonts = undefined;
-    console.log(`Loading the drawer's fonts failed: ${String(error)}`);
-  });
-  return drawerFonts;
+function facesOnDemand(files: Record<string, Font.FontSource>, whose: string): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () => {
+    loading ??= Font.loadAsync(files).catch((error: unknown) => {
+      loading = undefined;
+      console.log(`Loading ${whose} fonts failed: ${String(error)}`);
+    });
+    return loading;
+  };
 }
+
+/** Loads the drawer's faces, once (see facesOnDemand). */
+export const loadDrawerFonts = facesOnDemand(DRAWER_FONT_FILES, "the drawer's");
+
+/** Loads Readex Pro's light face, once (see facesOnDemand). */
+export const loadLightFace = facesOnDemand(LIGHT_FACE_FILES, 'the light');
 
 /** The registered face closest to the asked weight within the family and slant. */
 export function fontFaceFor(

@@ -1,5 +1,6 @@
 // The shop's privacy policy: a small top bar over one block of text, scrolling together.
 import { MaterialIcons } from '../../weft/icons';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFrame } from '../../components/screen_frame';
@@ -7,7 +8,7 @@ import { settings } from '../../settings';
 import { useWfNavigator, useWindowTitle } from '../../weft/nav/navigator';
 import { keepsNoState } from '../../weft/weft_model';
 import { useWeftScreen } from '../../weft/weft_screen';
-import { override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
+import { loadLightFace, override, toTextStyle, useWeftTheme } from '../../weft/weft_theme';
 import { headingProps } from '../../weft/headings';
 import { privacyPolicyText } from './privacy_policy_text';
 
@@ -16,6 +17,10 @@ export function PrivacypolicyWidget() {
   const screen = useWeftScreen(keepsNoState);
   const theme = useWeftTheme();
   const nav = useWfNavigator();
+  // The policy is the one text in the light face, which the first screen does not fetch.
+  useEffect(() => {
+    void loadLightFace();
+  }, []);
 
   const titleStyle = toTextStyle(
     override(theme.bodyMedium, {
