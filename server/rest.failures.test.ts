@@ -4,6 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { seededRandom } from '../tools/assets/svg';
 import { CATALOGUE_START_MS } from '../test/catalogue';
 import { createCatalogue, type Catalogue } from './catalogue';
 
@@ -81,17 +82,6 @@ test.each(FAILING)(
   CATALOGUE_START_MS,
 );
 
-/** A small seeded generator (mulberry32), so every run sends the same requests. */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Nested bounded repeats, unbalanced groups, bad values: queries that Postgres may refuse. */
 function failingQuery(next: () => number): string {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
@@ -111,7 +101,7 @@ function failingQuery(next: () => number): string {
 test(
   'a hundred generated hostile queries, each answered or refused and followed by a good one that succeeds',
   async () => {
-    const next = random(32);
+    const next = seededRandom(32);
     const failures: string[] = [];
     for (let i = 0; i < 100; i++) {
       const query = failingQuery(next);
