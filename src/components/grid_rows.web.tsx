@@ -2,12 +2,14 @@
 // one scrolling element, and only the rows within a screen's height of the view built. The list
 // of React Native measures every row it builds (a forced layout each, in react-native-web) and
 // reads the scroller's sizes on every scroll event and wheel turn; every row here has a known
-// place, so a scroll reads only the offset, and a row that comes near is one small render.
+// place, so a scroll reads only the offset. Rows are drawn in a fixed set of slots, like a
+// hand-written list reuses its row elements: a row that comes near takes the slot of the one that
+// left, and its cards are drawn again with another product instead of built anew.
 import { memo, startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { SkuRow } from '../backend/supabase/database/tables/sku';
-import { cellKey, rowWindow, type GridRowsProps } from './grid_rows_common';
+import { rowWindow, slotCount, slotRows, type GridRowsProps } from './grid_rows_common';
 
 interface LineProps {
   line: number;
@@ -33,8 +35,9 @@ const Line = memo(function Line({
     const index = line * columns + column;
     const row = rows[index];
     if (row === undefined) break;
+    // Keyed by column: the slot's cards stay and show the products of the row it now holds.
     cells.push(
-      <View key={cellKey(row, index)} style={styles.slot}>
+      <View key={column} style={styles.slot}>
         {renderCell(row, index)}
       </View>,
     );
@@ -68,9 +71,12 @@ export function GridRows({
       frame = undefined;
       const next = { offset: node.scrollTop, height: node.clientHeight || screen.height };
       setView((now) => {
-        const before = rowWindow(now.offset, now.height, rowExtent, rowCount);
-        const after = rowWindow(next.offset, next.height, rowExtent, rowCount);
-        return before.first === after.first && before.last === after.last ? now : next;
+        const same =
+          rowWindow(now.offset, now.height, rowExtent, rowCount).first ===
+            rowWindow(next.offset, next.height, rowExtent, rowCount).first &&
+          slotCount(now.height, rowExtent, rowCount) ===
+            slotCount(next.height, rowExtent, rowCount);
+        return same ? now : next;
       });
     };
     const onScroll = () => {
@@ -85,12 +91,15 @@ export function GridRows({
     };
   }, [rowExtent, rowCount, screen.height]);
 
-  const { first, last } = rowWindow(view.offset, view.height, rowExtent, rowCount);
+  const { first } = rowWindow(view.offset, view.height, rowExtent, rowCount);
+  const slots = slotCount(view.height, rowExtent, rowCount);
   const lines: ReactElement[] = [];
-  for (let line = first; line <= last; line++) {
+  for (const [slot, line] of slotRows(first, slots).entries()) {
+    // A slot past the list's end (its last rows in view) stays empty until it is needed again.
+    if (line >= rowCount) continue;
     lines.push(
       <Line
-        key={line}
+        key={slot}
         line={line}
         rows={rows}
         columns={columns}

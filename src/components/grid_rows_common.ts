@@ -44,3 +44,25 @@ export function rowWindow(
   // An offset past the end (a list just made shorter) still shows its last rows.
   return { first: Math.min(end, Math.max(0, first)), last: end };
 }
+
+/**
+ * Row slots that cover every window of `rowWindow` for a view `viewHeight` high: as many as the
+ * most rows a window holds.
+ */
+export function slotCount(viewHeight: number, rowExtent: number, rowCount: number): number {
+  if (rowCount === 0 || rowExtent <= 0) return 0;
+  return Math.min(rowCount, Math.floor((3 * viewHeight) / rowExtent) + 2);
+}
+
+/**
+ * The row each of `slots` slots shows for a window starting at row `first`: the one of
+ * first … first + slots − 1 that is its slot number modulo `slots`. As the window moves on by a
+ * row, only the slot of the row it left takes another row; the others keep theirs.
+ */
+export function slotRows(first: number, slots: number): number[] {
+  const rows: number[] = [];
+  for (let slot = 0; slot < slots; slot++) {
+    rows.push(first + ((((slot - first) % slots) + slots) % slots));
+  }
+  return rows;
+}

@@ -128,12 +128,15 @@ export const CARD_LOOKS: Readonly<Record<ProductCardVariant, CardLook>> = {
 };
 
 export const TRENDING_BADGE = { text: 'Trending', width: 75, textColor: 0x80070101 } as const;
-const BADGE_COLORS: Record<BadgeKind, Argb> = { trending: 0xd508c1f8, bestseller: 0xd5e867e5 };
+export const BADGE_COLORS: Record<BadgeKind, Argb> = {
+  trending: 0xd508c1f8,
+  bestseller: 0xd5e867e5,
+};
 
 /** Space around a card inside its cell. */
 export const CARD_MARGIN = 4;
 export const DEFAULT_FRAME_SIZE = { width: 200, height: 320 } as const;
-const FRAME_GRADIENT = [argbToCss(0xff046b5d), argbToCss(0xff01060b)] as const;
+export const FRAME_GRADIENT = [argbToCss(0xff046b5d), argbToCss(0xff01060b)] as const;
 
 export interface ProductCardProps {
   row: SkuRow;
@@ -154,6 +157,74 @@ export interface ProductCardProps {
   testID?: string;
 }
 
+/** What a card of `look` draws of its row, in a cell of `height` (margins included) or on its own. */
+export interface CardParts {
+  badges: BadgeKind[];
+  /** The label's lines that fit, and the photo's slot, in a cell of a given height. */
+  slots: ReturnType<typeof cardSlots> | null;
+  slotHeight: number;
+  accessibilityLabel: string;
+}
+
+export function badgeTextOf(kind: BadgeKind, look: CardLook): string {
+  return kind === 'trending' ? TRENDING_BADGE.text : look.bestsellerText;
+}
+
+/** A badge's width and text colour on a card of `look`. */
+export function badgeLookOf(kind: BadgeKind, look: CardLook): { width: number; textColor: Argb } {
+  return kind === 'trending'
+    ? { width: TRENDING_BADGE.width, textColor: TRENDING_BADGE.textColor }
+    : { width: look.bestsellerWidth, textColor: look.bestsellerTextColor };
+}
+
+export function cardParts(
+  row: SkuRow,
+  look: CardLook,
+  height: number | undefined,
+  photoHeight: number | undefined,
+  screenHeight: number,
+  fontScale: number,
+): CardParts {
+  const badges = visibleBadges(row);
+  // Drawn line height: the platform scales text and line height with the user's font scale.
+  const lineHeight = CARD_LINE_HEIGHT * fontScale;
+  // In a cell of a given height the price line always shows: the label and then the photo give
+  // way to it. A card of its own size takes what its texts need.
+  const slots =
+    height === undefined
+      ? null
+      : cardSlots(
+          height - 2 * CARD_MARGIN,
+          photoHeight ?? photoSlotHeight(look.slot, screenHeight),
+          lineHeight,
+        );
+  const slotHeight = slots?.photoHeight ?? photoHeight ?? photoSlotHeight(look.slot, screenHeight);
+  // The badges lie over the card, outside it: their texts lead its name, as they stand above its
+  // label.
+  const accessibilityLabel = cardAccessibilityLabel(
+    row.brand,
+    row.model,
+    row.price,
+    badges.map((kind) => badgeTextOf(kind, look)),
+  );
+  return { badges, slots, slotHeight, accessibilityLabel };
+}
+
+/** What a tap on the card of `row` does: opens its details; nothing for a row without an id. */
+export function useCardOpen(row: SkuRow, tapMode: TapMode): (() => void) | undefined {
+  const navigator = useWfNavigator();
+  const id = row.idOrNull;
+  return id === null
+    ? undefined
+    : () =>
+        openWithTapMode(
+          navigator,
+          tapMode,
+          'details',
+          withoutNulls({ id: serializeParam(id, ParamType.int) }),
+        );
+}
+
 export function ProductCard({
   row,
   variant,
@@ -168,38 +239,17 @@ export function ProductCard({
   testID,
 }: ProductCardProps) {
   const theme = useWeftTheme();
-  const navigator = useWfNavigator();
+  const open = useCardOpen(row, tapMode);
   const { height: screenHeight, fontScale } = useWindowDimensions();
   const look = CARD_LOOKS[variant];
-
-  const id = row.idOrNull;
-  const open =
-    id === null
-      ? undefined
-      : () =>
-          openWithTapMode(
-            navigator,
-            tapMode,
-            'details',
-            withoutNulls({ id: serializeParam(id, ParamType.int) }),
-          );
-
-  const badges = visibleBadges(row);
-  const badgeText = (kind: BadgeKind) =>
-    kind === 'trending' ? TRENDING_BADGE.text : look.bestsellerText;
-  // Drawn line height: the platform scales text and line height with the user's font scale.
-  const lineHeight = CARD_LINE_HEIGHT * fontScale;
-  // In a cell of a given height the price line always shows: the label and then the photo give
-  // way to it. A card of its own size takes what its texts need.
-  const slots =
-    height === undefined
-      ? null
-      : cardSlots(
-          height - 2 * CARD_MARGIN,
-          photoHeight ?? photoSlotHeight(look.slot, screenHeight),
-          lineHeight,
-        );
-  const slotHeight = slots?.photoHeight ?? photoHeight ?? photoSlotHeight(look.slot, screenHeight);
+  const { badges, slots, slotHeight, accessibilityLabel } = cardParts(
+    row,
+    look,
+    height,
+    photoHeight,
+    screenHeight,
+    fontScale,
+  );
   const textColor = look.textColor === 'primaryText' ? theme.primaryText : look.textColor;
   const textStyle = [
     toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: textColor })),
@@ -257,14 +307,7 @@ export function ProductCard({
           onPress={open}
           disabled={open === undefined}
           accessibilityRole={open ? 'button' : undefined}
-          // The badges lie over the card, outside it: their texts lead its name, as they stand
-          // above its label.
-          accessibilityLabel={cardAccessibilityLabel(
-            row.brand,
-            row.model,
-            row.price,
-            badges.map(badgeText),
-          )}
+          accessibilityLabel={accessibilityLabel}
           style={sized ? styles.fill : null}
         >
           {look.framed ? (
@@ -276,29 +319,16 @@ export function ProductCard({
           )}
         </Pressable>
       </View>
-      {badges.map((kind) =>
-        kind === 'trending' ? (
-          <Badge
-            key={kind}
-            kind={kind}
-            text={badgeText(kind)}
-            width={TRENDING_BADGE.width}
-            textColor={TRENDING_BADGE.textColor}
-            animation={trendingAnimation}
-            theme={theme}
-          />
-        ) : (
-          <Badge
-            key={kind}
-            kind={kind}
-            text={badgeText(kind)}
-            width={look.bestsellerWidth}
-            textColor={look.bestsellerTextColor}
-            animation={bestsellerAnimation}
-            theme={theme}
-          />
-        ),
-      )}
+      {badges.map((kind) => (
+        <Badge
+          key={kind}
+          kind={kind}
+          text={badgeTextOf(kind, look)}
+          {...badgeLookOf(kind, look)}
+          animation={kind === 'trending' ? trendingAnimation : bestsellerAnimation}
+          theme={theme}
+        />
+      ))}
     </View>
   );
 }

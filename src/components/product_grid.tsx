@@ -1,6 +1,6 @@
 // The product grid: a pending list query of `sku` rows shown as a spinner, an empty view, or a
 // lazily built grid of product cards.
-import { memo, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -12,11 +12,12 @@ import {
 
 import type { SkuRow } from '../backend/supabase/database/tables/sku';
 import type { AnimationInfo } from '../weft/weft_animations';
+import { GridCard } from './grid_card';
 import { GridRows } from './grid_rows';
 import { ImageView } from './image_view';
 import { LoadingIndicator } from './loading_indicator';
 import type { PhotoFit } from './network_image';
-import { ProductCard, type ProductCardVariant } from './product_card';
+import type { ProductCardVariant } from './product_card';
 import { gridCellSize } from './product_rules';
 import type { TapMode } from './tap_mode';
 
@@ -138,9 +139,6 @@ function Grid({
     />
   );
 }
-
-/** A card is drawn again only when its row or its look changes, not when the list moves. */
-const GridCard = memo(ProductCard);
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
