@@ -5,8 +5,16 @@
 // place, so a scroll reads only the offset. Rows are drawn in a fixed set of slots, like a
 // hand-written list reuses its row elements: a row that comes near takes the slot of the one that
 // left, and its cards are drawn again with another product instead of built anew.
-import { memo, startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Fragment,
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { ScrollView, useWindowDimensions } from 'react-native';
 
 import type { SkuRow } from '../backend/supabase/database/tables/sku';
 import { rowWindow, slotCount, slotRows, type GridRowsProps } from './grid_rows_common';
@@ -36,14 +44,21 @@ const Line = memo(function Line({
     const row = rows[index];
     if (row === undefined) break;
     // Keyed by column: the slot's cards stay and show the products of the row it now holds.
-    cells.push(
-      <View key={column} style={styles.slot}>
-        {renderCell(row, index)}
-      </View>,
-    );
+    cells.push(<Fragment key={column}>{renderCell(row, index)}</Fragment>);
   }
-  return <View style={[styles.line, { top, height, columnGap }]}>{cells}</View>;
+  // The browser's own element: a row's place and size are known, and what it holds is laid
+  // out within it.
+  return <div style={{ ...LINE_STYLE, top, height, columnGap }}>{cells}</div>;
 });
+
+const LINE_STYLE = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  display: 'flex',
+  flexDirection: 'row',
+  contain: 'layout style',
+} as const;
 
 export function GridRows({
   rows,
@@ -112,12 +127,9 @@ export function GridRows({
   }
   return (
     <ScrollView ref={scroller} testID={testID} style={style} onLayout={onLayout}>
-      <View style={{ height: Math.max(0, rowCount * rowExtent - rowGap) }}>{lines}</View>
+      <div style={{ position: 'relative', height: Math.max(0, rowCount * rowExtent - rowGap) }}>
+        {lines}
+      </div>
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  line: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
-  slot: { flexShrink: 0 },
-});
