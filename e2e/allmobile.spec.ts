@@ -51,6 +51,17 @@ async function mountedCards(page: Page): Promise<Map<number, string>> {
   return new Map(found as [number, string][]);
 }
 
+/** Mounted cells within the list's view. */
+async function cardsInView(page: Page): Promise<number> {
+  return grid(page).evaluate((node) => {
+    const view = node.getBoundingClientRect();
+    return [...node.querySelectorAll('[data-testid^="product-cell-"]')].filter((cell) => {
+      const box = cell.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    }).length;
+  });
+}
+
 async function scrollGrid(page: Page, top: number): Promise<void> {
   // The test-id node is the list's scrolling element.
   await grid(page).evaluate((node, y) => {
@@ -199,5 +210,40 @@ test.describe('All mobiles over 1,000 products', () => {
     for (const label of later.values()) {
       expect(label).toMatch(/^(?:(?:Trending|Bestseller|Best Seller), )*[A-Za-z]+-Model \d+, Rs\./);
     }
+  });
+  test('after quick scrolls back and forth and a taller window, every card shows the product of its place', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name === 'desktop', 'phone and tablet');
+    // The list as the app was answered: the grid shows it in this order.
+    const answered = page.waitForResponse(
+      (response) =>
+        response.url().includes('/rest/v1/sku?') && response.request().method() === 'GET',
+    );
+    await openAllmobile(page, origin);
+    const rows = (await (await answered).json()) as { brand: string; model: string }[];
+    expect(rows.length).toBe(1000);
+    const expectOwnProducts = async () => {
+      const cards = await mountedCards(page);
+      expect(cards.size).toBeGreaterThan(0);
+      for (const [index, label] of cards) {
+        const row = rows[index];
+        expect(label, `card ${index}`).toContain(`${row?.brand}-${row?.model},`);
+      }
+    };
+    // Each offset set in its own frame, faster than the rows can follow.
+    await grid(page).evaluate(async (node) => {
+      for (const top of [30_000, 2_000, 61_000, 12_500, 12_900, 45_000]) {
+        node.scrollTop = top;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    await expect.poll(() => cardsInView(page)).toBeGreaterThan(0);
+    await expectOwnProducts();
+    const size = page.viewportSize();
+    if (size) await page.setViewportSize({ width: size.width, height: size.height + 300 });
+    await scrollGrid(page, 20_000);
+    await expect.poll(() => cardsInView(page)).toBeGreaterThan(0);
+    await expectOwnProducts();
   });
 });
