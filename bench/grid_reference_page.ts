@@ -8,15 +8,8 @@ export const GRID_REFERENCE_PATH = '/__bench/grid';
 /** The narrow All mobiles list, on the wire as the app sends it. */
 export const ALL_MOBILES_QUERY = '/rest/v1/sku?select=*&order=created_at.desc.nullslast';
 
-export function gridReferenceHtml(anonKey: string): string {
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>grid reference</title>
-<style>
-  html, body { margin: 0; height: 100%; overflow: hidden; font-family: sans-serif; background: #f1f4f8; }
+/** The page's cards and rows, shared with the React grid that is measured beside it. */
+export const GRID_REFERENCE_STYLE = `  html, body { margin: 0; height: 100%; overflow: hidden; font-family: sans-serif; background: #f1f4f8; }
   #grid { position: absolute; top: 120px; left: 0; right: 0; bottom: 0; overflow-y: auto; }
   #space { position: relative; }
   .row { position: absolute; left: 0; right: 0; display: flex; column-gap: 4px; }
@@ -34,7 +27,17 @@ export function gridReferenceHtml(anonKey: string): string {
   .trending { width: 75px; margin-left: -6px; background: rgba(8, 193, 248, 0.835); color: rgba(7, 1, 1, 0.5); }
   .bestseller { width: 90px; margin-left: -7.2px; background: rgba(232, 103, 229, 0.835); color: rgba(7, 1, 1, 0.8); }
   @keyframes blink { 0% { opacity: 0; } 1.6% { opacity: 0; animation-timing-function: ease-in-out; } 100% { opacity: 1; } }
-</style>
+`;
+
+export function gridReferenceHtml(anonKey: string): string {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>grid reference</title>
+<style>
+${GRID_REFERENCE_STYLE}</style>
 </head>
 <body>
 <div id="grid" data-testid="grid-reference"><div id="space"></div></div>

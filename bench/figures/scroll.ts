@@ -4,10 +4,13 @@
 // virtualised, in the same run. A frame is dropped when the page draws nothing new at a display
 // refresh: counted from the page's animation frames. A list can drop few frames by leaving the
 // view empty while it moves, so the share of the view that holds cards is measured beside it.
+// A third page, the same cards rendered by React DOM under the app's grid's rules, shows what
+// React itself costs, without react-native-web.
 import type { Browser } from 'playwright-core';
 
 import { openPage, PHONE, type BenchPage } from '../browser';
 import { repeat, sleep, type BenchContext } from '../context';
+import { GRID_REACT_PATH, buildGridReactScript, gridReactHtml } from '../grid_react_page';
 import { GRID_REFERENCE_PATH, gridReferenceHtml } from '../grid_reference_page';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
 import { FIRST_GRID_CARD_SELECTOR } from '../signals';
@@ -127,24 +130,40 @@ async function scrollApp(browser: Browser, origin: string): Promise<ScrollStats>
   }
 }
 
-async function scrollReference(
+/** A page of its own, served at `pagePath` on the app's origin, scrolled at `scroller`. */
+async function scrollPage(
   browser: Browser,
   origin: string,
-  anonKey: string,
+  pagePath: string,
+  html: string,
+  scroller: string,
 ): Promise<ScrollStats> {
   const bench = await openPage(browser, PHONE);
   try {
-    const html = gridReferenceHtml(anonKey);
-    await bench.page.route(`${origin}${GRID_REFERENCE_PATH}`, (route) =>
+    await bench.page.route(`${origin}${pagePath}`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
     );
-    await bench.page.goto(`${origin}${GRID_REFERENCE_PATH}`);
+    await bench.page.goto(`${origin}${pagePath}`);
     await bench.page.waitForSelector(REFERENCE_CELLS, { timeout: SHOWN_TIMEOUT_MS });
     await sleep(SETTLE_MS);
-    return await flick(bench, '[data-testid="grid-reference"]', REFERENCE_CELLS);
+    return await flick(bench, scroller, REFERENCE_CELLS);
   } finally {
     await bench.close();
   }
+}
+
+function scrollReference(browser: Browser, origin: string, anonKey: string) {
+  return scrollPage(
+    browser,
+    origin,
+    GRID_REFERENCE_PATH,
+    gridReferenceHtml(anonKey),
+    '[data-testid="grid-reference"]',
+  );
+}
+
+function scrollReactGrid(browser: Browser, origin: string, html: string) {
+  return scrollPage(browser, origin, GRID_REACT_PATH, html, '[data-testid="grid-react"]');
 }
 
 export async function scrollFigures(ctx: BenchContext): Promise<FigureResult[]> {
@@ -170,6 +189,18 @@ export async function scrollFigures(ctx: BenchContext): Promise<FigureResult[]> 
         label: `${n} products: share of the view holding cards while scrolling`,
         unit: '%',
       },
+      reactDropped: {
+        id: `scroll.phone.${n}.reactGrid.droppedFrames`,
+        group: GROUP,
+        label: `${n} products: frames dropped, the same cards in React DOM alone`,
+        unit: '%',
+      },
+      reactCovered: {
+        id: `scroll.phone.${n}.reactGrid.viewCovered`,
+        group: GROUP,
+        label: `${n} products: share of the view holding cards, React DOM alone`,
+        unit: '%',
+      },
     }) as const;
   const browser = ctx.browser;
   if (!browser) {
@@ -177,6 +208,7 @@ export async function scrollFigures(ctx: BenchContext): Promise<FigureResult[]> 
       Object.values(ids(n)).map((f) => unmeasurableFigure(f, 'error', 'no Chromium')),
     );
   }
+  const reactScript = await buildGridReactScript();
   const figures: FigureResult[] = [];
   for (const n of counts) {
     ctx.log(`Scrolling: loading a catalogue of ${n} products…`);
@@ -184,15 +216,19 @@ export async function scrollFigures(ctx: BenchContext): Promise<FigureResult[]> 
     // One of each first: the server has then answered the list and served the photos once.
     await scrollApp(browser, ctx.server.origin);
     await scrollReference(browser, ctx.server.origin, catalogue.anonKey);
+    const reactHtml = gridReactHtml(catalogue.anonKey, reactScript);
+    await scrollReactGrid(browser, ctx.server.origin, reactHtml);
     const app: ScrollStats[] = [];
     const reference: ScrollStats[] = [];
+    const react: ScrollStats[] = [];
     // Alternated, so that the machine's load falls on both alike.
     await repeat(ctx.repetitions, async (i) => {
       ctx.log(`Scrolling: ${n} products, run ${i + 1} of ${ctx.repetitions}`);
       app.push(await scrollApp(browser, ctx.server.origin));
       reference.push(await scrollReference(browser, ctx.server.origin, catalogue.anonKey));
+      react.push(await scrollReactGrid(browser, ctx.server.origin, reactHtml));
     });
-    const { dropped, longest, covered } = ids(n);
+    const { dropped, longest, covered, reactDropped, reactCovered } = ids(n);
     figures.push(
       measuredFigure({
         ...dropped,
@@ -207,6 +243,16 @@ export async function scrollFigures(ctx: BenchContext): Promise<FigureResult[]> 
       measuredFigure({
         ...covered,
         samples: app.map((s) => s.coveredShare),
+        reference: { label: 'plain grid', samples: reference.map((s) => s.coveredShare) },
+      }),
+      measuredFigure({
+        ...reactDropped,
+        samples: react.map((s) => s.droppedShare),
+        reference: { label: 'plain grid', samples: reference.map((s) => s.droppedShare) },
+      }),
+      measuredFigure({
+        ...reactCovered,
+        samples: react.map((s) => s.coveredShare),
         reference: { label: 'plain grid', samples: reference.map((s) => s.coveredShare) },
       }),
     );
