@@ -55,7 +55,7 @@ async function mountedCards(page: Page): Promise<Map<number, string>> {
 async function cardsInView(page: Page): Promise<number> {
   return grid(page).evaluate((node) => {
     const view = node.getBoundingClientRect();
-    return [...node.querySelectorAll('[data-testid^="product-cell-"]')].filter((cell) => {
+    return Array.from(node.querySelectorAll('[data-testid^="product-cell-"]')).filter((cell) => {
       const box = cell.getBoundingClientRect();
       return box.bottom > view.top && box.top < view.bottom;
     }).length;

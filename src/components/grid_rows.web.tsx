@@ -14,7 +14,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { ScrollView, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import type { SkuRow } from '../backend/supabase/database/tables/sku';
 import { rowWindow, slotCount, slotRows, type GridRowsProps } from './grid_rows_common';
@@ -60,6 +60,15 @@ const LINE_STYLE = {
   contain: 'layout style',
 } as const;
 
+// As the scroll view draws its scrolling element: on a layer of its own, one way only.
+const SCROLLER_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  transform: 'translateZ(0)',
+} as const;
+
 export function GridRows({
   rows,
   columns,
@@ -72,13 +81,13 @@ export function GridRows({
   testID,
 }: GridRowsProps) {
   const screen = useWindowDimensions();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const rowExtent = cell.height + rowGap;
   const rowCount = Math.ceil(rows.length / Math.max(1, columns));
   const [view, setView] = useState({ offset: 0, height: screen.height });
 
   useEffect(() => {
-    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    const node = scroller.current;
     if (!node) return;
     let frame: number | undefined;
     // Once per frame at most: the offset, and the height only when it may have changed.
@@ -126,10 +135,14 @@ export function GridRows({
     );
   }
   return (
-    <ScrollView ref={scroller} testID={testID} style={style} onLayout={onLayout}>
-      <div style={{ position: 'relative', height: Math.max(0, rowCount * rowExtent - rowGap) }}>
-        {lines}
+    // The grid's area is laid out as a view; what scrolls in it is the browser's own element,
+    // without the scroll view's handlers on every scroll event.
+    <View style={style} onLayout={onLayout}>
+      <div ref={scroller} data-testid={testID} style={SCROLLER_STYLE}>
+        <div style={{ position: 'relative', height: Math.max(0, rowCount * rowExtent - rowGap) }}>
+          {lines}
+        </div>
       </div>
-    </ScrollView>
+    </View>
   );
 }
