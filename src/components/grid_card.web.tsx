@@ -152,6 +152,7 @@ function GridCardView({
   const textStyle = cardTextStyle(theme, textColor);
   const labelStyle = slots === null ? textStyle : clampedStyle(textStyle, slots.labelLines);
 
+  const box = photoBox(look.framed, width, frameSize, photoHeight, slotHeight);
   const content = (
     <div className="gc-v gc-column">
       <div
@@ -160,11 +161,13 @@ function GridCardView({
         data-testid={testID === undefined ? undefined : `${testID}-photo`}
       >
         <NetworkImage
+          // A photo of a box in numbers is not measured; a cell of another size is another one.
+          key={box === undefined ? 'laid-out' : `${box.width}x${box.height}`}
           uri={row.photo}
           cached={look.cachedPhoto}
           fit={photoFit ?? look.photoFit}
-          style={styles.photo}
-          drawnSize={photoBox(look.framed, width, frameSize, photoHeight, slotHeight)}
+          style={box ?? styles.photo}
+          drawnSize={box}
         />
       </div>
       {slots?.labelLines === 0 ? null : (
