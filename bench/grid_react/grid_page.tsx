@@ -121,15 +121,14 @@ function Grid({ rows }: { rows: readonly Row[] }) {
     if (!node) return;
     setWidth(node.clientWidth);
     let frame: number | undefined;
+    let shown: string | undefined;
     const look = () => {
       frame = undefined;
       const next = { offset: node.scrollTop, height: node.clientHeight };
-      setView((now) =>
-        rowWindow(now.offset, now.height, extent, lines).first ===
-          rowWindow(next.offset, next.height, extent, lines).first && now.height === next.height
-          ? now
-          : next,
-      );
+      const seen = `${rowWindow(next.offset, next.height, extent, lines).first}:${next.height}`;
+      if (seen === shown) return;
+      shown = seen;
+      setView(next);
     };
     const onScroll = () => {
       frame ??= requestAnimationFrame(() => startTransition(look));

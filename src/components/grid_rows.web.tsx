@@ -90,18 +90,17 @@ export function GridRows({
     const node = scroller.current;
     if (!node) return;
     let frame: number | undefined;
+    // The window last asked for: a scroll within it asks React for nothing, not even a render
+    // that finds nothing changed.
+    let shown: string | undefined;
     // Once per frame at most: the offset, and the height only when it may have changed.
     const look = () => {
       frame = undefined;
       const next = { offset: node.scrollTop, height: node.clientHeight || screen.height };
-      setView((now) => {
-        const same =
-          rowWindow(now.offset, now.height, rowExtent, rowCount).first ===
-            rowWindow(next.offset, next.height, rowExtent, rowCount).first &&
-          slotCount(now.height, rowExtent, rowCount) ===
-            slotCount(next.height, rowExtent, rowCount);
-        return same ? now : next;
-      });
+      const seen = `${rowWindow(next.offset, next.height, rowExtent, rowCount).first}:${slotCount(next.height, rowExtent, rowCount)}`;
+      if (seen === shown) return;
+      shown = seen;
+      setView(next);
     };
     const onScroll = () => {
       // Rows coming near are built without holding the frames of the scroll itself.
