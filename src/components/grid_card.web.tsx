@@ -49,7 +49,7 @@ const SHEET_ID = 'grid-card-sheet';
 const SHEET = `
 .gc-v{align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
 .gc-card{margin:4px;border-radius:8px;overflow:hidden;flex:1 1 0%;box-shadow:0px 3px 6px rgba(0, 0, 0, 0.24)}
-.gc-press{flex:1 1 0%;font:inherit;color:inherit;text-align:inherit}
+.gc-press{flex:1 1 0%}
 .gc-press[role="button"]{cursor:pointer;touch-action:manipulation}
 .gc-column{align-items:center}
 .gc-photo{width:100%;border-radius:8px;overflow:hidden}
