@@ -6,7 +6,7 @@
 // everywhere else.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type CSSProperties, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AnimateOnPageLoad, type AnimationInfo } from '../weft/weft_animations';
 import {
@@ -20,14 +20,10 @@ import {
 import { NetworkImage } from './network_image';
 import {
   BADGE_COLORS,
-  CARD_LOOKS,
-  DEFAULT_FRAME_SIZE,
   FRAME_GRADIENT,
   badgeLookOf,
   badgeTextOf,
-  cardParts,
-  photoBox,
-  useCardOpen,
+  useCardBasics,
   type ProductCardProps,
 } from './product_card';
 import {
@@ -122,37 +118,23 @@ function clampedStyle(style: CSSProperties, lines: number): CSSProperties {
   return cached(clampedStyles, style, lines, () => ({ ...style, WebkitLineClamp: lines }));
 }
 
-function GridCardView({
-  row,
-  variant,
-  tapMode,
-  trendingAnimation,
-  bestsellerAnimation,
-  photoFit,
-  width,
-  height,
-  frameSize = DEFAULT_FRAME_SIZE,
-  photoHeight,
-  testID,
-}: GridCardProps) {
+function GridCardView(props: GridCardProps) {
+  const { row, trendingAnimation, bestsellerAnimation, photoFit, width, height, testID } = props;
   ensureSheet();
-  const theme = useWeftTheme();
-  const open = useCardOpen(row, tapMode);
-  const { height: screenHeight, fontScale } = useWindowDimensions();
-  const look = CARD_LOOKS[variant];
-  const { badges, slots, slotHeight, accessibilityLabel } = cardParts(
-    row,
+  const {
+    theme,
     look,
-    height,
-    photoHeight,
-    screenHeight,
-    fontScale,
-  );
-  const textColor = look.textColor === 'primaryText' ? theme.primaryText : look.textColor;
+    open,
+    textColor,
+    drawnPhoto: box,
+    badges,
+    slots,
+    slotHeight,
+    accessibilityLabel,
+  } = useCardBasics(props);
   const textStyle = cardTextStyle(theme, textColor);
   const labelStyle = slots === null ? textStyle : clampedStyle(textStyle, slots.labelLines);
 
-  const box = photoBox(look.framed, width, frameSize, photoHeight, slotHeight);
   const content = (
     <div className="gc-v gc-column">
       <div

@@ -225,32 +225,62 @@ export function useCardOpen(row: SkuRow, tapMode: TapMode): (() => void) | undef
         );
 }
 
-export function ProductCard({
+/** What both forms of the card draw from: its look, its parts, its tap, its colours. */
+export interface CardBasics extends CardParts {
+  theme: WeftTheme;
+  look: CardLook;
+  open: (() => void) | undefined;
+  textColor: Argb;
+  /** The photo's box where the card lays it out by numbers (`photoBox`). */
+  drawnPhoto: { width: number; height: number } | undefined;
+}
+
+export function useCardBasics({
   row,
   variant,
   tapMode,
-  trendingAnimation,
-  bestsellerAnimation,
-  photoFit,
   width,
   height,
   frameSize = DEFAULT_FRAME_SIZE,
   photoHeight,
-  testID,
-}: ProductCardProps) {
+}: ProductCardProps): CardBasics {
   const theme = useWeftTheme();
   const open = useCardOpen(row, tapMode);
   const { height: screenHeight, fontScale } = useWindowDimensions();
   const look = CARD_LOOKS[variant];
-  const { badges, slots, slotHeight, accessibilityLabel } = cardParts(
-    row,
+  const parts = cardParts(row, look, height, photoHeight, screenHeight, fontScale);
+  return {
+    ...parts,
+    theme,
     look,
+    open,
+    textColor: look.textColor === 'primaryText' ? theme.primaryText : look.textColor,
+    drawnPhoto: photoBox(look.framed, width, frameSize, photoHeight, parts.slotHeight),
+  };
+}
+
+export function ProductCard(props: ProductCardProps) {
+  const {
+    row,
+    trendingAnimation,
+    bestsellerAnimation,
+    photoFit,
+    width,
     height,
-    photoHeight,
-    screenHeight,
-    fontScale,
-  );
-  const textColor = look.textColor === 'primaryText' ? theme.primaryText : look.textColor;
+    frameSize = DEFAULT_FRAME_SIZE,
+    testID,
+  } = props;
+  const {
+    theme,
+    look,
+    open,
+    textColor,
+    drawnPhoto,
+    badges,
+    slots,
+    slotHeight,
+    accessibilityLabel,
+  } = useCardBasics(props);
   const textStyle = [
     toTextStyle(override(theme.bodyMedium, { fontFamily: 'Readex Pro', color: textColor })),
     { lineHeight: CARD_LINE_HEIGHT },
@@ -267,7 +297,7 @@ export function ProductCard({
           cached={look.cachedPhoto}
           fit={photoFit ?? look.photoFit}
           style={styles.photo}
-          drawnSize={photoBox(look.framed, width, frameSize, photoHeight, slotHeight)}
+          drawnSize={drawnPhoto}
         />
       </View>
       {slots?.labelLines === 0 ? null : (
