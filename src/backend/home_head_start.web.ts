@@ -1,7 +1,8 @@
 // The home screen's three first-build queries, sent while the app starts at "/" (the splash
 // second is spent waiting for them instead of after it) and handed to the home screen's first
 // build, which would otherwise send the same three. Later builds send their own, so a home
-// opening still costs the requests its builds ask for.
+// opening still costs the requests its builds ask for. The start-up bundle has already put the
+// three on the wire (requests_ahead.ts): the client takes their answers over rather than asking.
 import { rememberOutcome } from '../weft/build_queries';
 import { SEND_HOME_QUERY, type HomeQueries } from './supabase/database/home_queries';
 
