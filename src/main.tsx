@@ -6,7 +6,15 @@
 // router, the shell and the home, and the backend client, arrive during the splash second
 // (app_loader.web.ts), and the root shows the router once they are in.
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
@@ -20,6 +28,7 @@ import {
 import type { AppShellModule } from './app_loader';
 import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
 import { prepareSplashHandOver, showsStaticSplash } from './static_splash';
+import { commitNow } from './weft/commit_now';
 import { holdNativeSplash, hideNativeSplash } from './weft/native_splash';
 import type { WfRouter } from './weft/nav/nav';
 import { SplashDrawnAbove, SplashPage, useShowingSplash } from './weft/nav/splash_page';
@@ -199,17 +208,30 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
     );
     return () => clearTimeout(timer);
   }, [drawsSplash, appStateNotifier]);
+  // Whether the home beneath is on show: the splash's end is then its removal alone.
+  const homeShownBeneath = useRef(false);
+  const homeShown = useCallback(() => {
+    homeShownBeneath.current = true;
+  }, []);
   const splashAbove = useMemo(
-    () => ({ drawn: drawsSplash, homeMayShow }),
-    [drawsSplash, homeMayShow],
+    () => ({ drawn: drawsSplash, homeMayShow, homeShown }),
+    [drawsSplash, homeMayShow, homeShown],
   );
   const deviceScheme = useColorScheme();
 
+  // The root's own rebuild at the splash's end. Where it draws the splash over the home already
+  // shown beneath, that rebuild is the splash's removal alone, committed in the timer's own task:
+  // the splash leaves at its second, not after whatever the scheduler has waiting. A home not yet
+  // shown is shown by the notification, and the splash leaves in the commit that shows it.
+  const [splashTimeUp, setSplashTimeUp] = useState(false);
   useEffect(() => {
     // A notifier whose splash phase is already over (a second root on the same state) has nothing
     // left to end.
     if (!appStateNotifier.showingSplashImage) return;
-    const timer = setTimeout(() => appStateNotifier.stopShowingSplashImage(), SPLASH_DURATION_MS);
+    const timer = setTimeout(() => {
+      if (homeShownBeneath.current) commitNow(() => setSplashTimeUp(true));
+      appStateNotifier.stopShowingSplashImage();
+    }, SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, [appStateNotifier]);
 
@@ -250,7 +272,7 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
   if (!shown && shellFailed) page = <ShellLoadFailed onRetry={() => setShellFailed(false)} />;
   // Should the second end before the shell is in, the splash stays until it is.
   const splash =
-    drawsSplash && !shellFailed && (showingSplash || !shown) ? (
+    drawsSplash && !shellFailed && ((showingSplash && !splashTimeUp) || !shown) ? (
       <View style={StyleSheet.absoluteFill}>
         <SplashPage />
       </View>
