@@ -30,6 +30,7 @@ import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
 import { prepareSplashHandOver, showsStaticSplash } from './static_splash';
 import { commitNow } from './weft/commit_now';
 import { holdNativeSplash, hideNativeSplash } from './weft/native_splash';
+import { startUrgentTimer } from './weft/urgent_timer';
 import type { WfRouter } from './weft/nav/nav';
 import { SplashDrawnAbove, SplashPage, useShowingSplash } from './weft/nav/splash_page';
 import { BrightnessContext, WeftTheme, statusBarStyleOver, useWeftTheme } from './weft/weft_theme';
@@ -209,31 +210,53 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
     return () => clearTimeout(timer);
   }, [drawsSplash, appStateNotifier]);
   // Whether the home beneath is on show: the splash's end is then its removal alone.
-  const homeShownBeneath = useRef(false);
+  // The root's own rebuild at the splash's end. Where it draws the splash over the home already
+  // shown beneath, that rebuild is the splash's removal alone, committed in the timer's own task:
+  // the splash leaves at its second, not after whatever the scheduler has waiting.
+  const [splashTimeUp, setSplashTimeUp] = useState(false);
+  const beneath = useRef({ homeShown: false, splashDue: false });
+  // A home still being drawn at the second is not drawn again at once to end the phase (that
+  // would hold the page for all of it): the splash leaves, and the phase ends, in the very commit
+  // that shows it.
   const homeShown = useCallback(() => {
-    homeShownBeneath.current = true;
-  }, []);
+    beneath.current.homeShown = true;
+    if (!beneath.current.splashDue) return;
+    beneath.current.splashDue = false;
+    setSplashTimeUp(true);
+    appStateNotifier.stopShowingSplashImage();
+  }, [appStateNotifier]);
   const splashAbove = useMemo(
     () => ({ drawn: drawsSplash, homeMayShow, homeShown }),
     [drawsSplash, homeMayShow, homeShown],
   );
   const deviceScheme = useColorScheme();
 
-  // The root's own rebuild at the splash's end. Where it draws the splash over the home already
-  // shown beneath, that rebuild is the splash's removal alone, committed in the timer's own task:
-  // the splash leaves at its second, not after whatever the scheduler has waiting. A home not yet
-  // shown is shown by the notification, and the splash leaves in the commit that shows it.
-  const [splashTimeUp, setSplashTimeUp] = useState(false);
   useEffect(() => {
     // A notifier whose splash phase is already over (a second root on the same state) has nothing
     // left to end.
     if (!appStateNotifier.showingSplashImage) return;
-    const timer = setTimeout(() => {
-      if (homeShownBeneath.current) commitNow(() => setSplashTimeUp(true));
+    const state = beneath.current;
+    let lastResort: (() => void) | undefined;
+    // Due, it goes before whatever else is waiting: the second is the splash's, to the frame.
+    const cancel = startUrgentTimer(() => {
+      if (drawsSplash && !state.homeShown) {
+        state.splashDue = true;
+        // Should no home ever show beneath, the phase ends all the same.
+        lastResort = startUrgentTimer(() => {
+          if (!state.splashDue) return;
+          state.splashDue = false;
+          appStateNotifier.stopShowingSplashImage();
+        }, SPLASH_DURATION_MS);
+        return;
+      }
+      if (drawsSplash) commitNow(() => setSplashTimeUp(true));
       appStateNotifier.stopShowingSplashImage();
     }, SPLASH_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [appStateNotifier]);
+    return () => {
+      cancel();
+      lastResort?.();
+    };
+  }, [appStateNotifier, drawsSplash]);
 
   useEffect(() => {
     if (shell || shellFailed) return;
