@@ -209,7 +209,6 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
     );
     return () => clearTimeout(timer);
   }, [drawsSplash, appStateNotifier]);
-  // Whether the home beneath is on show: the splash's end is then its removal alone.
   // The root's own rebuild at the splash's end. Where it draws the splash over the home already
   // shown beneath, that rebuild is the splash's removal alone, committed in the timer's own task:
   // the splash leaves at its second, not after whatever the scheduler has waiting.
