@@ -5,6 +5,8 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { Platform } from 'react-native';
 
+import { takePageQuery } from '../page_queries';
+
 /** The client the table accessors query through. */
 export type SupabaseClient = PostgrestClient;
 
@@ -37,11 +39,17 @@ export async function initializeSupabase(url: string, anonKey: string): Promise<
  * queries of a screen's two builds, and a product page's outer and inner queries, would be answered
  * one after the other. Catalogue answers are never reused, so on the web they bypass the HTTP
  * cache. Native platforms keep their fetch as it is: React Native's fetch turns `no-store` into an
- * extra query parameter, which would change every request.
+ * extra query parameter, which would change every request. A query the web page has already sent
+ * (page_queries.web.ts) takes that one's answer instead of going out again.
  */
 export function catalogueFetchOptions(os: typeof Platform.OS): { fetch?: typeof fetch } {
   if (os !== 'web') return {};
-  return { fetch: (input, init) => fetch(input, { ...init, cache: 'no-store' }) };
+  return {
+    fetch: (input, init) => {
+      const send = () => fetch(input, { ...init, cache: 'no-store' });
+      return takePageQuery(input, init, send) ?? send();
+    },
+  };
 }
 
 export class SupaWeft {
