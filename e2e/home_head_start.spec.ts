@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test } from './support/failed_loads';
 import { expectHome } from './support/app';
 
 // Started at "/", the app sends the home screen's three first-build queries during the splash
@@ -42,6 +42,32 @@ test('at "/" the first build’s queries go out during the splash; two builds, s
   await expect.poll(() => sent.length).toBe(6);
   await page.waitForTimeout(500);
   expect(sent.map((s) => s.query).sort()).toEqual([...HOME_QUERIES, ...HOME_QUERIES].sort());
+});
+
+test('a query the page sent that is lost on the way is sent again by the app, and the home fills', async ({
+  page,
+  failedLoads,
+}) => {
+  const sent = recordQueries(page);
+  const list = '/rest/v1/sku?select=*&order=created_at.desc.nullslast';
+  failedLoads.expect((url) => `${url.pathname}${url.search}` === list);
+  let lost = false;
+  await page.route(
+    (url) => `${url.pathname}${url.search}` === list,
+    (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      return route.abort('connectionreset');
+    },
+  );
+  await page.goto('/');
+  await expectHome(page);
+  // The page's, the app's own in its place, and the second build's.
+  await expect.poll(() => sent.filter((s) => s.query === list).length).toBe(3);
+  await page.waitForTimeout(500);
+  expect(sent.filter((s) => s.query === list)).toHaveLength(3);
+  expect(sent).toHaveLength(7);
+  expect(failedLoads.seen()).toEqual([`net::ERR_CONNECTION_RESET ${list}`]);
 });
 
 for (const location of ['/details?id=7', '/allmobile']) {

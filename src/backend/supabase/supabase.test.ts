@@ -5,6 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient } from '@supabase/supabase-js';
 
 import { restoreNodeFetch } from '../../../test/catalogue';
+import { catalogueHeaders, HOME_FIRST_REQUESTS } from '../home_first_requests';
+import { SEND_HOME_QUERY } from './database/home_queries';
 import {
   allRows,
   bannerOffer,
@@ -146,6 +148,35 @@ describe('requests on the wire', () => {
       full.map((r) => withoutClientInfo(r.headers)),
     );
     expect(ours[0]?.url).toContain('limit=1');
+  });
+
+  // The web page sends these three itself, and the client takes their answers over only when its
+  // own request is the same: the page's must be what the client would send.
+  test("the home's first queries are the page's, path and headers", async () => {
+    seen = [];
+    await initializeSupabase(origin, KEY);
+    await Promise.all(Object.values(SEND_HOME_QUERY).map((send) => send()));
+    expect(seen.map((r) => `${r.method} ${r.url}`).sort()).toEqual(
+      HOME_FIRST_REQUESTS.map((path) => `GET /rest/v1/${path}`).sort(),
+    );
+    // Beside what any fetch sends, exactly the page's headers.
+    const fetchOwn = new Set([
+      'host',
+      'connection',
+      'accept',
+      'accept-language',
+      'accept-encoding',
+      'sec-fetch-mode',
+      'user-agent',
+    ]);
+    const page = Object.fromEntries(
+      Object.entries(catalogueHeaders(KEY)).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    for (const request of seen) {
+      const own = Object.entries(request.headers).filter(([name]) => !fetchOwn.has(name));
+      expect(Object.fromEntries(own)).toEqual(page);
+      expect(request.headers.accept ?? '*/*').toBe('*/*');
+    }
   });
 });
 
