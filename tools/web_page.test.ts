@@ -63,6 +63,7 @@ test('a text face with a second file is declared over two ranges; an icon font o
   const css = firstScreenFaces(
     ['/f/ReadexPro_400Regular.aa11.woff2', '/f/FeatherInUse.bb22.woff2'],
     ['/f/ReadexPro_400Regular.more.cc33.woff2'],
+    { '/f/FeatherInUse.bb22.woff2': 'data:font/woff2;base64,d09GMg' },
   );
   const rules = css.match(/@font-face\{[^}]*\}/g) ?? [];
   expect(rules).toHaveLength(3);
@@ -72,7 +73,7 @@ test('a text face with a second file is declared over two ranges; an icon font o
   expect(rules[0]).toContain(`unicode-range:${unicodeRange(PLAIN_LATIN_RANGES)}`);
   expect(rules[1]).toContain('url("/f/ReadexPro_400Regular.more.cc33.woff2")');
   expect(rules[1]).toContain(`unicode-range:${unicodeRange(MORE_LATIN_RANGES)}`);
-  expect(rules[2]).toContain('"FeatherInUse"');
+  expect(rules[2]).toContain('"FeatherInUse";src:url("data:font/woff2;base64,d09GMg")');
   expect(rules[2]).not.toContain('unicode-range');
 });
 
@@ -98,6 +99,8 @@ describe('the page', () => {
     '<script src="/_expo/index-1.js" defer></script></body></html>';
   const FILES = {
     logo: '/a/logo.1.webp',
+    inlineFonts: {},
+    icon: 'data:image/png;base64,AAAA',
     pictures: ['/a/banner.2.webp'],
     fonts: [],
     moreFonts: [],
@@ -118,6 +121,16 @@ describe('the page', () => {
       },
     });
     expect(withWebPageFiles(html, FILES, { projectUrl: null, anonKey: 'k' })).toBe(html);
+  });
+
+  test('draws its own small icon instead of asking for favicon.ico', () => {
+    const template = TEMPLATE.replace(
+      '</title>',
+      '</title><link rel="icon" href="/favicon.ico" />',
+    );
+    const html = withWebPageFiles(template, FILES, { projectUrl: null, anonKey: 'k' });
+    expect(html).toContain('<link rel="icon" href="data:image/png;base64,AAAA" />');
+    expect(html).not.toContain('favicon.ico');
   });
 
   test('asks nothing of a project URL the app could not read from either', () => {

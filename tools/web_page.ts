@@ -45,6 +45,10 @@ function filesBelow(root: string, dir: string = root): string[] {
 
 export interface WebPageFiles {
   logo: string;
+  /** The small faces written into the page itself, by address, as `data:` addresses. */
+  inlineFonts: Record<string, string>;
+  /** The page's icon, as a `data:` address, when the export has a small one. */
+  icon: string | null;
   /** The pictures the first screen at "/" draws largest. */
   pictures: string[];
   fonts: string[];
@@ -52,6 +56,33 @@ export interface WebPageFiles {
   moreFonts: string[];
   /** The chunks the splash second loads, the common chunk among them. */
   splashChunks: string[];
+}
+
+/**
+ * Files this small cost a phone more in their own request than in the page: the icon fonts, and
+ * the page's icon.
+ */
+const INLINE_LIMIT_BYTES = 4096;
+/** The icon app.config.ts names for the web, from which the export makes its favicon.ico. */
+const PAGE_ICON = path.resolve(__dirname, '..', 'assets', 'images', 'favicon.png');
+
+function dataAddress(file: string, type: string): string | null {
+  const bytes = fs.readFileSync(file);
+  if (bytes.length > INLINE_LIMIT_BYTES) return null;
+  return `data:${type};base64,${bytes.toString('base64')}`;
+}
+
+function inlineFontsOf(distDir: string, fonts: string[]): Record<string, string> {
+  const inline: Record<string, string> = {};
+  for (const font of fonts) {
+    const data = dataAddress(path.join(distDir, font), 'font/woff2');
+    if (data) inline[font] = data;
+  }
+  return inline;
+}
+
+function smallIcon(): string | null {
+  return fs.existsSync(PAGE_ICON) ? dataAddress(PAGE_ICON, 'image/png') : null;
 }
 
 /** The addresses (from the site's root) of the files the page needs before its script. */
@@ -68,10 +99,13 @@ export function webPageFiles(distDir: string): WebPageFiles {
     .filter((file) => SPLASH_CHUNKS.test(path.posix.basename(file)))
     .map((file) => `/${file}`)
     .sort();
+  const fonts = named(FIRST_SCREEN_FONTS).sort();
   return {
     logo: logos[0] as string,
+    inlineFonts: inlineFontsOf(distDir, fonts),
+    icon: smallIcon(),
     pictures: named(HOME_PICTURE),
-    fonts: named(FIRST_SCREEN_FONTS).sort(),
+    fonts,
     moreFonts: named(MORE_LATIN_FONTS).sort(),
     splashChunks,
   };
@@ -98,6 +132,9 @@ function plainAddress(address: string): string {
   if (!/^[\w/.@-]+$/.test(address)) throw new Error(`Unexpected file address: ${address}`);
   return address;
 }
+
+/** The export's link to its favicon.ico, which the page's own small icon replaces. */
+const FAVICON_LINK = /<link rel="icon" href="\/favicon\.ico" \/>/;
 
 /** The export's script tags, which load the app's bundle. */
 const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
@@ -164,9 +201,13 @@ function familyOf(address: string): string {
  * text face with a second file is declared over the plain Latin, and its second file over the
  * rest, which the browser then fetches only for a text that needs it.
  */
-export function firstScreenFaces(fonts: string[], moreFonts: string[]): string {
+export function firstScreenFaces(
+  fonts: string[],
+  moreFonts: string[],
+  inline: Record<string, string> = {},
+): string {
   const rule = (family: string, font: string, range?: string) =>
-    `@font-face{font-family:"${family}";src:url("${font}") format("woff2");font-display:auto` +
+    `@font-face{font-family:"${family}";src:url("${inline[font] ?? font}") format("woff2");font-display:auto` +
     `${range ? `;unicode-range:${range}` : ''}}`;
   const faces = fonts.flatMap((font) => {
     const family = familyOf(font);
@@ -213,12 +254,13 @@ export function withWebPageFiles(html: string, files: WebPageFiles, backend: Pag
   const head = [
     MARK,
     `<script type="application/json" id="${PAGE_FILES_ID}">${jsonInScript(pageFiles)}</script>`,
-    firstScreenFaces(pageFiles.fonts, files.moreFonts.map(plainAddress)),
+    firstScreenFaces(pageFiles.fonts, files.moreFonts.map(plainAddress), files.inlineFonts),
     PAGE_LOADER,
     // Only the start location asks for the logo: a deep link never shows it.
     `<style>.at-start #static-splash{background-image:url("${plainAddress(files.logo)}")}</style>`,
   ].join('\n');
-  return html.replace(APP_SCRIPT, '').replace('</head>', `${head}\n</head>`);
+  const page = html.replace(APP_SCRIPT, '').replace('</head>', `${head}\n</head>`);
+  return files.icon ? page.replace(FAVICON_LINK, `<link rel="icon" href="${files.icon}" />`) : page;
 }
 
 /**
