@@ -144,9 +144,9 @@ export const PAGE_FILES_ID = 'page-files';
 
 /**
  * What takes the export's script tags' place, in the head. At the start location the logo is
- * asked for first, then the bundle, then the home's first queries and its largest picture, then
- * the chunks of the splash second once the bundle has arrived, and the fonts once they have: on a
- * slow line each shares the bandwidth with as little as may be.
+ * asked for first, then the bundle; the home's first queries and its largest picture once the
+ * logo is in, the chunks of the splash second once the bundle is, and the fonts once they are: on
+ * a slow line each shares the bandwidth with as little as may be.
  * - The bundle, the longest wait, is not put off. The chunks come while the bundle is evaluated
  *   and the splash shows. The common chunk is not run with the bundle: the app runs it before its
  *   first chunk.
@@ -181,7 +181,8 @@ function askChunks(){var left=files.splashChunks.length;if(!left)return askFonts
 files.splashChunks.forEach(function(c){var l=preload(c,'script');l.fetchPriority='high';l.onload=l.onerror=function(){if(--left===0)askFonts()}})}
 function scriptArrived(){if(--waiting===0)askChunks()}
 files.scripts.forEach(function(src){var l=preload(src,'script');if(logo)l.onload=l.onerror=scriptArrived});
-if(atStart){askQueries();files.pictures.forEach(function(p){preload(p,'image')})}
+function askHome(){askQueries();files.pictures.forEach(function(p){preload(p,'image')})}
+if(logo){logo.addEventListener('load',askHome);logo.addEventListener('error',askHome)}
 document.addEventListener('DOMContentLoaded',start);
 if(logo){requestAnimationFrame(function(){setTimeout(function(){painted=true;start()},0)})}else askFonts()})()</script>`;
 
