@@ -1,8 +1,10 @@
 import { appCatalogue } from '../../test/app_catalogue';
 import {
+  adoptRequestsSentByPage,
   forgetRequestsSentAhead,
   homeFirstRequests,
   isSameRequest,
+  PAGE_SENT_GLOBAL,
   sendAhead,
 } from './requests_ahead';
 import { SEND_HOME_QUERY } from './supabase/database/home_queries';
@@ -112,6 +114,36 @@ it('what was sent ahead with another key is not taken: the client asks for itsel
   await catalogue.clearRequests();
   expect(await homeQueries()).toEqual(HOME);
   expect(await asked()).toEqual(answered(200, HOME_REQUESTS));
+});
+
+describe('requests the exported page sent itself', () => {
+  afterEach(() => {
+    delete (globalThis as { window?: unknown }).window;
+  });
+
+  /** The page's own requests, left where it leaves them, as tools/web_page.ts writes the page. */
+  function pageSends(requests: readonly { url: string; headers: Record<string, string> }[]) {
+    const sent = requests.map((request) => ({
+      request,
+      answer: fetch(request.url, { headers: request.headers, cache: 'no-store' }),
+    }));
+    (globalThis as { window?: unknown }).window = { [PAGE_SENT_GLOBAL]: [...sent, { junk: 1 }] };
+    return Promise.allSettled(sent.map((s) => s.answer));
+  }
+
+  it('are taken over, once, as if sent here: the home asks nothing more', async () => {
+    await pageSends(homeFirstRequests(catalogue.url, catalogue.anonKey));
+    expect(adoptRequestsSentByPage()).toBe(true);
+    expect(adoptRequestsSentByPage()).toBe(false);
+    expect(await homeQueries()).toEqual(HOME);
+    expect(await asked()).toEqual(answered(200, HOME_REQUESTS));
+  });
+
+  it('leave this start to send them where the page sent none', () => {
+    expect(adoptRequestsSentByPage()).toBe(false);
+    (globalThis as { window?: unknown }).window = {};
+    expect(adoptRequestsSentByPage()).toBe(false);
+  });
 });
 
 describe('isSameRequest', () => {

@@ -18,16 +18,21 @@ const READ_PROFILE = { 'Accept-Profile': 'public' } as const;
  * The home screen's first queries (home_queries.ts) as the client words them: the banner row, the
  * price-drop offer, every product newest first.
  */
-const HOME_FIRST_QUERIES = [
+export const HOME_FIRST_QUERIES = [
   'banner?select=*&limit=1',
   'sku?select=*&banner=eq.Yes&limit=1',
   'sku?select=*&order=created_at.desc.nullslast',
 ] as const;
 
+/** The headers of a read of the public schema with this key, as the client sends them. */
+export function readHeaders(anonKey: string): Record<string, string> {
+  return { ...keyHeaders(anonKey), ...READ_PROFILE };
+}
+
 /** The home's first requests against this project. Throws for a URL that is not http(s). */
 export function homeFirstRequests(projectUrl: string, anonKey: string): WireRequest[] {
   const rest = restUrl(projectUrl);
-  const headers = { ...keyHeaders(anonKey), ...READ_PROFILE };
+  const headers = readHeaders(anonKey);
   return HOME_FIRST_QUERIES.map((query) => ({ url: `${rest}/${query}`, headers }));
 }
 
@@ -93,6 +98,34 @@ export function answerSentAheadOr(
   const taken = index < 0 ? undefined : waiting.splice(index, 1)[0];
   if (!taken) return own();
   return taken.answer.catch(() => own());
+}
+
+/**
+ * Where the web page leaves the requests it sent itself at "/", before any script of the app's
+ * had arrived (tools/web_page.ts): each request, and its answer to come.
+ */
+export const PAGE_SENT_GLOBAL = '__requestsSentByPage';
+
+/**
+ * Takes over the requests the page sent itself, as if sent ahead here; once. False when the page
+ * sent none (a page the export did not write, such as the dev server's), and this start is then
+ * the one to send them.
+ */
+export function adoptRequestsSentByPage(): boolean {
+  if (typeof window === 'undefined') return false;
+  const page = window as unknown as Record<string, unknown>;
+  const sent = page[PAGE_SENT_GLOBAL];
+  if (!Array.isArray(sent)) return false;
+  delete page[PAGE_SENT_GLOBAL];
+  for (const entry of sent as unknown[]) {
+    const { request, answer } = (entry ?? {}) as Partial<Waiting>;
+    if (!request || typeof request.url !== 'string' || typeof answer?.then !== 'function') continue;
+    const taken = Promise.resolve(answer);
+    // Its failure is the client's to meet, by asking again.
+    taken.catch(() => undefined);
+    waiting.push({ request: { url: request.url, headers: { ...request.headers } }, answer: taken });
+  }
+  return true;
 }
 
 /** For tests: nothing is waiting any more. */
