@@ -34,6 +34,8 @@ test('the home screen loads each Readex Pro face it draws once, from the page’
   // Asked for through the faces the page declares, not by a preload beside them, which the face
   // may not take up and fetch again.
   expect(readex.every((f) => f.initiator === 'css')).toBe(true);
+  // Each face's plain Latin only: the rest of the range is in a file the home's texts do not need.
+  expect(readex.filter((f) => f.file.includes('.more.'))).toEqual([]);
   expect(fonts.filter((f) => f.file.startsWith('NotoSerif_'))).toEqual([]);
   // Icon fonts hold the glyphs in use only.
   expect(fonts.filter((f) => /^(MaterialIcons|Feather)\./.test(f.file))).toEqual([]);
@@ -105,7 +107,10 @@ test('the first screen’s faces are declared once, by the page, and the drawer�
     'ReadexPro_600SemiBold',
     'ReadexPro_700Bold',
   ];
-  expect(await declaredFaces(page)).toEqual(firstScreen);
+  // The text faces twice each, over the plain Latin and over the rest of the range.
+  const declared = await declaredFaces(page);
+  expect([...new Set(declared)]).toEqual(firstScreen);
+  expect(declared.filter((family) => family === 'ReadexPro_700Bold')).toHaveLength(2);
   expect(
     await page.evaluate(() =>
       ['16px "MaterialIconsInUse"', '16px "ReadexPro_700Bold"'].map((f) => document.fonts.check(f)),
@@ -115,7 +120,25 @@ test('the first screen’s faces are declared once, by the page, and the drawer�
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   await expect
     .poll(() => declaredFaces(page))
-    .toEqual([...firstScreen, 'NotoSerif_300Light', 'NotoSerif_700Bold_Italic'].sort());
+    .toEqual([...declared, 'NotoSerif_300Light', 'NotoSerif_700Bold_Italic'].sort());
+});
+
+test('a text with a letter beyond plain Latin is drawn from its face’s second file', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('HomePage', { timeout: 10_000 });
+  const loaded = await page.evaluate(async () => {
+    const faces = await document.fonts.load('16px "ReadexPro_600SemiBold"', 'Café crème');
+    return faces.length;
+  });
+  // Its plain file and its second one.
+  expect(loaded).toBe(2);
+  await expect
+    .poll(async () =>
+      (await fontRequests(page)).filter((f) => f.file.startsWith('ReadexPro_600SemiBold.more.')),
+    )
+    .toHaveLength(1);
 });
 
 test('a face that does not load leaves its texts in the fallback face, not the page on the splash', async ({

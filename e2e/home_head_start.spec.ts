@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, test } from './fixtures';
 import { expectHome } from './support/app';
+import { catalogueRequest, expect, test } from './support/failed_loads';
 
 // Started at "/", the app sends the home screen's three first-build queries during the splash
 // second and the home's first build takes them over: one opening still sends what its two builds
@@ -42,6 +42,65 @@ test('at "/" the first build’s queries go out during the splash; two builds, s
   await expect.poll(() => sent.length).toBe(6);
   await page.waitForTimeout(500);
   expect(sent.map((s) => s.query).sort()).toEqual([...HOME_QUERIES, ...HOME_QUERIES].sort());
+});
+
+test('at "/" the three leave before the backend client’s code has arrived', async ({ page }) => {
+  const sent = recordQueries(page);
+  // The client's chunk, and the shared chunk it runs on, are held until the three have left; had
+  // the three waited for them, they would never leave.
+  let release: () => void = () => undefined;
+  const threeSent = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/_expo\/static\/js\/web\/(connect|__common)-[0-9a-f]+\.js$/, async (route) => {
+    await Promise.race([threeSent, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    await route.continue();
+  });
+  const held = setInterval(() => {
+    if (sent.length >= HOME_QUERIES.length) release();
+  }, 20);
+  try {
+    await page.goto('/');
+    await expect
+      .poll(() => sent.map((s) => s.query).sort(), { timeout: 4000 })
+      .toEqual(HOME_QUERIES);
+  } finally {
+    clearInterval(held);
+    release();
+  }
+  await expectHome(page);
+  // The first build took the three over; its second build asked its own.
+  await expect.poll(() => sent.length).toBe(6);
+  await page.waitForTimeout(500);
+  expect(sent.map((s) => s.query).sort()).toEqual([...HOME_QUERIES, ...HOME_QUERIES].sort());
+});
+
+test('at "/" a query sent ahead that got no answer is asked again by the client', async ({
+  page,
+  failedLoads,
+}) => {
+  failedLoads.expect(catalogueRequest());
+  const sent = recordQueries(page);
+  const failed = new Set<string>();
+  await page.route('**/rest/v1/**', async (route) => {
+    const url = new URL(route.request().url());
+    const query = `${url.pathname}?${url.searchParams}`;
+    if (HOME_QUERIES.includes(query) && !failed.has(query)) {
+      failed.add(query);
+      await route.abort('connectionfailed');
+    } else {
+      await route.continue();
+    }
+  });
+  await page.goto('/');
+  await expectHome(page);
+  // Each of the three: the one that failed, the client's own for the first build, the second
+  // build's.
+  await expect.poll(() => sent.length).toBe(9);
+  await page.waitForTimeout(500);
+  expect(sent.map((s) => s.query).sort()).toEqual(
+    [...HOME_QUERIES, ...HOME_QUERIES, ...HOME_QUERIES].sort(),
+  );
 });
 
 for (const location of ['/details?id=7', '/allmobile']) {

@@ -22,11 +22,12 @@ test('the home needs no other screen’s code; a card brings the product page’
   page,
 }) => {
   await page.goto('/');
-  // Drawn beneath the splash, the home is neither seen nor heard before the splash ends.
+  // Drawn beneath the splash, the home is neither seen nor heard before the splash ends. It is
+  // drawn hidden first without its answers: its header is the first of it in the page.
   const beneath = await page.waitForFunction(
     () => {
       const splash = document.querySelector('[data-testid="splash"]');
-      const drawn = document.querySelector('[data-testid="banner-carousel"]');
+      const drawn = document.querySelector('[data-testid="shop-header-bar"]');
       if (!drawn) return null;
       if (!splash) return { splashEndedFirst: true };
       const shown = (selector: string) =>

@@ -62,3 +62,49 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('price-drop')).toContainText('Galaxy A05');
   });
 });
+
+// The splash leaves at its second over the home already shown beneath it or, where the home is
+// not drawn by then (a slow phone on a slow line), in the commit that shows it: never a frame
+// with neither. Each frame's state is read as it starts, when the page is as it will be drawn.
+for (const slow of [false, true]) {
+  test(`at "/" the splash gives way to the home with no frame of neither${slow ? ', on a slow phone and line' : ''}`, async ({
+    page,
+  }) => {
+    if (slow) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 200_000,
+        uploadThroughput: 94_000,
+      });
+    }
+    await page.addInitScript(() => {
+      const frames: { splash: boolean; home: boolean }[] = [];
+      (window as { splashFrames?: typeof frames }).splashFrames = frames;
+      const frame = () => {
+        const header = document.querySelector('[data-testid="shop-header-bar"]');
+        frames.push({
+          splash: document.querySelector('[data-testid="splash"]') !== null,
+          home: header?.checkVisibility() ?? false,
+        });
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('shop-header-bar')).toBeVisible({ timeout: 15_000 });
+    await expect(logo(page)).toHaveCount(0);
+    const frames = await page.evaluate(
+      () => (window as { splashFrames?: { splash: boolean; home: boolean }[] }).splashFrames ?? [],
+    );
+    const firstSplash = frames.findIndex((f) => f.splash);
+    expect(firstSplash).toBeGreaterThanOrEqual(0);
+    const after = frames.slice(firstSplash);
+    const gone = after.findIndex((f) => !f.splash);
+    expect(gone).toBeGreaterThan(0);
+    expect(after.slice(gone).filter((f) => !f.home)).toEqual([]);
+  });
+}

@@ -6,15 +6,31 @@
 // router, the shell and the home, and the backend client, arrive during the splash second
 // (app_loader.web.ts), and the root shows the router once they are in.
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import { bundledAppShell, connectBackend, loadAppShell, SHELL_BUNDLED } from './app_loader';
+import {
+  bundledAppShell,
+  connectBackend,
+  loadAppShell,
+  sendHomeQueriesAhead,
+  SHELL_BUNDLED,
+} from './app_loader';
 import type { AppShellModule } from './app_loader';
 import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
 import { prepareSplashHandOver, showsStaticSplash } from './static_splash';
+import { commitNow } from './weft/commit_now';
 import { holdNativeSplash, hideNativeSplash } from './weft/native_splash';
+import { startUrgentTimer } from './weft/urgent_timer';
 import type { WfRouter } from './weft/nav/nav';
 import { SplashDrawnAbove, SplashPage, useShowingSplash } from './weft/nav/splash_page';
 import { BrightnessContext, WeftTheme, statusBarStyleOver, useWeftTheme } from './weft/weft_theme';
@@ -119,6 +135,8 @@ export function resetStartUpForTests(): void {
 }
 
 async function startUp(): Promise<void> {
+  // Before anything else: the home's first answers then come while the app's code does.
+  sendHomeQueriesAhead();
   const splashLogo = prepareSplashHandOver();
   // At the home's location the web's root mounts with the splash page alone, and everything after
   // it arrives during the splash second. Anywhere else (and on Android) the first page is drawn
@@ -191,9 +209,24 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
     );
     return () => clearTimeout(timer);
   }, [drawsSplash, appStateNotifier]);
+  // The root's own rebuild at the splash's end. Where it draws the splash over the home already
+  // shown beneath, that rebuild is the splash's removal alone, committed in the timer's own task:
+  // the splash leaves at its second, not after whatever the scheduler has waiting.
+  const [splashTimeUp, setSplashTimeUp] = useState(false);
+  const beneath = useRef({ homeShown: false, splashDue: false });
+  // A home still being drawn at the second is not drawn again at once to end the phase (that
+  // would hold the page for all of it): the splash leaves, and the phase ends, in the very commit
+  // that shows it.
+  const homeShown = useCallback(() => {
+    beneath.current.homeShown = true;
+    if (!beneath.current.splashDue) return;
+    beneath.current.splashDue = false;
+    setSplashTimeUp(true);
+    appStateNotifier.stopShowingSplashImage();
+  }, [appStateNotifier]);
   const splashAbove = useMemo(
-    () => ({ drawn: drawsSplash, homeMayShow }),
-    [drawsSplash, homeMayShow],
+    () => ({ drawn: drawsSplash, homeMayShow, homeShown }),
+    [drawsSplash, homeMayShow, homeShown],
   );
   const deviceScheme = useColorScheme();
 
@@ -201,9 +234,28 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
     // A notifier whose splash phase is already over (a second root on the same state) has nothing
     // left to end.
     if (!appStateNotifier.showingSplashImage) return;
-    const timer = setTimeout(() => appStateNotifier.stopShowingSplashImage(), SPLASH_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [appStateNotifier]);
+    const state = beneath.current;
+    let lastResort: (() => void) | undefined;
+    // Due, it goes before whatever else is waiting: the second is the splash's, to the frame.
+    const cancel = startUrgentTimer(() => {
+      if (drawsSplash && !state.homeShown) {
+        state.splashDue = true;
+        // Should no home ever show beneath, the phase ends all the same.
+        lastResort = startUrgentTimer(() => {
+          if (!state.splashDue) return;
+          state.splashDue = false;
+          appStateNotifier.stopShowingSplashImage();
+        }, SPLASH_DURATION_MS);
+        return;
+      }
+      if (drawsSplash) commitNow(() => setSplashTimeUp(true));
+      appStateNotifier.stopShowingSplashImage();
+    }, SPLASH_DURATION_MS);
+    return () => {
+      cancel();
+      lastResort?.();
+    };
+  }, [appStateNotifier, drawsSplash]);
 
   useEffect(() => {
     if (shell || shellFailed) return;
@@ -242,7 +294,7 @@ export function MyApp({ router: givenRouter }: { router?: WfRouter } = {}) {
   if (!shown && shellFailed) page = <ShellLoadFailed onRetry={() => setShellFailed(false)} />;
   // Should the second end before the shell is in, the splash stays until it is.
   const splash =
-    drawsSplash && !shellFailed && (showingSplash || !shown) ? (
+    drawsSplash && !shellFailed && ((showingSplash && !splashTimeUp) || !shown) ? (
       <View style={StyleSheet.absoluteFill}>
         <SplashPage />
       </View>

@@ -1,7 +1,7 @@
 // Every configurable value of the app, read once from the build's environment (EXPO_PUBLIC_…).
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { devServerHost } from './weft/dev_server_host';
 import { imageTransformsSetting } from './weft/photo_renditions';
 import { trimmedText } from './weft/text_values';
 
@@ -20,8 +20,7 @@ function defaultBackendUrl(): string {
     if (!__DEV__) return window.location.origin;
     return `${window.location.protocol}//${window.location.hostname}:${DEV_CATALOGUE_PORT}`;
   }
-  const host = Constants.expoConfig?.hostUri?.split(':')[0];
-  return `http://${host ?? '127.0.0.1'}:${DEV_CATALOGUE_PORT}`;
+  return `http://${devServerHost() ?? '127.0.0.1'}:${DEV_CATALOGUE_PORT}`;
 }
 
 function withoutTrailingSlash(url: string): string {

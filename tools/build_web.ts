@@ -110,7 +110,7 @@ export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = 
     throw new Error('The web export failed.');
   }
   // index.html is finished before its compressed copies are made.
-  finishWebPage(DIST);
+  finishWebPage(DIST, buildSettings());
   precompressSync(DIST);
   const stamp: Stamp = { builtAt: startedAt, env: buildSettings(), precompressed: true };
   fs.writeFileSync(path.join(DIST, STAMP_NAME), JSON.stringify(stamp, null, 2));

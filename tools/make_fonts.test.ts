@@ -4,7 +4,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import { FEATHER_GLYPHS, MATERIAL_GLYPHS } from '../src/weft/icon_glyphs';
-import { CUTS, LATIN_RANGES } from './make_fonts';
+import { CUTS, LATIN_RANGES, webName } from './make_fonts';
 
 const ROOT = path.resolve(__dirname, '..');
 const GLYPH_MAPS = path.join(
@@ -85,5 +85,8 @@ test('every cut is committed, the text faces far below their full size', () => {
     const committed = path.join(ROOT, 'assets/fonts', cut.out);
     expect(fs.existsSync(committed)).toBe(true);
     expect(fs.statSync(committed).size).toBeLessThan(fs.statSync(cut.source).size / 2);
+    const webFiles = cut.webSplit ? [webName(cut, ''), webName(cut, '.more')] : [webName(cut, '')];
+    for (const web of webFiles)
+      expect(fs.existsSync(path.join(ROOT, 'assets/fonts', web))).toBe(true);
   }
 });

@@ -1,7 +1,9 @@
 // `npm run fonts`: cuts the app's fonts down to what it draws and writes them to assets/fonts/,
 // each as TrueType (Android) and as WOFF2 (the web: smaller than the TrueType file compressed).
 // The text faces keep the Latin ranges the shop's texts are written in; the icon fonts keep the
-// glyphs of src/weft/icon_glyphs.ts. The files are committed: the web export, the Android
+// glyphs of src/weft/icon_glyphs.ts. The faces the web page declares itself come for the web in
+// two files each (tools/font_ranges.ts), with the layout features a browser applies to plain
+// text and no others. The files are committed: the web export, the Android
 // build and the tests all bundle the same files, and no build has to run the cutter. Run this
 // again after adding an icon or a face.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -11,6 +13,9 @@ import subsetFont from 'subset-font';
 
 import { checkFlags } from '../server/args';
 import { FEATHER_GLYPHS, MATERIAL_GLYPHS } from '../src/weft/icon_glyphs';
+import { charactersOf, LATIN_RANGES, MORE_LATIN_RANGES, PLAIN_LATIN_RANGES } from './font_ranges';
+
+export { LATIN_RANGES } from './font_ranges';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'assets', 'fonts');
@@ -19,42 +24,6 @@ const VECTOR_FONTS = path.join(
   MODULES,
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
 );
-
-/**
- * The Latin ranges of the web's common "latin" cut (ASCII, Latin-1, typographic punctuation and
- * a few signs), and the rupee sign.
- */
-export const LATIN_RANGES: readonly (readonly [number, number])[] = [
-  [0x0020, 0x007e],
-  [0x00a0, 0x00ff],
-  [0x0131, 0x0131],
-  [0x0152, 0x0153],
-  [0x02bb, 0x02bc],
-  [0x02c6, 0x02c6],
-  [0x02da, 0x02da],
-  [0x02dc, 0x02dc],
-  [0x0304, 0x0304],
-  [0x0308, 0x0308],
-  [0x0329, 0x0329],
-  [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
-  [0x20b9, 0x20b9],
-  [0x2122, 0x2122],
-  [0x2191, 0x2191],
-  [0x2193, 0x2193],
-  [0x2212, 0x2212],
-  [0x2215, 0x2215],
-  [0xfeff, 0xfeff],
-  [0xfffd, 0xfffd],
-];
-
-function charactersOf(ranges: readonly (readonly [number, number])[]): string {
-  let text = '';
-  for (const [first, last] of ranges) {
-    for (let code = first; code <= last; code++) text += String.fromCodePoint(code);
-  }
-  return text;
-}
 
 const glyphText = (glyphs: Record<string, number>) =>
   Object.values(glyphs)
@@ -65,10 +34,27 @@ interface Cut {
   source: string;
   out: string;
   text: string;
+  /** The web's two files: the plain Latin in `out`'s WOFF2, the rest in its `.more` one. */
+  webSplit?: boolean;
 }
 
+/** The features browsers apply to horizontal text by default: kerning, ligatures, marks. */
+const PLAIN_TEXT_FEATURES = [
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'curs',
+  'rvrn',
+];
+
 const latin = charactersOf(LATIN_RANGES);
-const face = (family: string, weight: string): Cut => ({
+const face = (family: string, weight: string, webSplit = false): Cut => ({
   source: path.join(
     MODULES,
     '@expo-google-fonts',
@@ -78,6 +64,7 @@ const face = (family: string, weight: string): Cut => ({
   ),
   out: `${fontName(family, weight)}.ttf`,
   text: latin,
+  webSplit,
 });
 
 function fontName(family: string, weight: string): string {
@@ -87,10 +74,10 @@ function fontName(family: string, weight: string): string {
 
 export const CUTS: Cut[] = [
   face('readex-pro', '300Light'),
-  face('readex-pro', '400Regular'),
-  face('readex-pro', '500Medium'),
-  face('readex-pro', '600SemiBold'),
-  face('readex-pro', '700Bold'),
+  face('readex-pro', '400Regular', true),
+  face('readex-pro', '500Medium', true),
+  face('readex-pro', '600SemiBold', true),
+  face('readex-pro', '700Bold', true),
   face('noto-serif', '300Light'),
   face('noto-serif', '700Bold_Italic'),
   {
@@ -105,6 +92,11 @@ export const CUTS: Cut[] = [
   },
 ];
 
+/** A cut's WOFF2 file for the web, or one of its two when it comes split. */
+export function webName(cut: Cut, part: '' | '.more'): string {
+  return cut.out.replace(/\.ttf$/, `${part}.woff2`);
+}
+
 async function main(): Promise<void> {
   checkFlags(process.argv.slice(2), {}, 'npm run fonts');
   await mkdir(OUT, { recursive: true });
@@ -112,12 +104,22 @@ async function main(): Promise<void> {
     const source = await readFile(cut.source);
     const font = await subsetFont(source, cut.text, { targetFormat: 'truetype' });
     await writeFile(path.join(OUT, cut.out), font);
-    const woff2 = await subsetFont(source, cut.text, { targetFormat: 'woff2' });
-    const woff2Name = cut.out.replace(/\.ttf$/, '.woff2');
-    await writeFile(path.join(OUT, woff2Name), woff2);
-    console.log(
-      `${cut.out}: ${source.length} → ${font.length} bytes; ${woff2Name}: ${woff2.length}`,
-    );
+    const webCuts = cut.webSplit
+      ? [
+          { name: webName(cut, ''), text: charactersOf(PLAIN_LATIN_RANGES) },
+          { name: webName(cut, '.more'), text: charactersOf(MORE_LATIN_RANGES) },
+        ]
+      : [{ name: webName(cut, ''), text: cut.text }];
+    const sizes: string[] = [];
+    for (const web of webCuts) {
+      const woff2 = await subsetFont(source, web.text, {
+        targetFormat: 'woff2',
+        ...(cut.webSplit ? { keepFeatures: PLAIN_TEXT_FEATURES } : {}),
+      });
+      await writeFile(path.join(OUT, web.name), woff2);
+      sizes.push(`${web.name}: ${woff2.length}`);
+    }
+    console.log(`${cut.out}: ${source.length} → ${font.length} bytes; ${sizes.join('; ')}`);
   }
 }
 

@@ -3,6 +3,10 @@ declare module 'subset-font' {
   export default function subsetFont(
     source: Buffer,
     text: string,
-    options?: { targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2' },
+    options?: {
+      targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2';
+      /** The OpenType layout features to keep; by default, the ones shaping may apply. */
+      keepFeatures?: string[];
+    },
   ): Promise<Buffer>;
 }

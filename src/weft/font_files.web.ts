@@ -9,6 +9,18 @@ export const FIRST_SCREEN_FONT_FILES: Record<string, FontSource> = {
   ReadexPro_700Bold: require('../../assets/fonts/ReadexPro_700Bold.woff2'),
 };
 
+/**
+ * The rest of the Latin range of the faces above, which the web page declares beside them
+ * (tools/web_page.ts) and a browser fetches only for a text that needs it; named here so that
+ * the export carries them.
+ */
+export const MORE_LATIN_FILES: readonly number[] = [
+  require('../../assets/fonts/ReadexPro_400Regular.more.woff2'),
+  require('../../assets/fonts/ReadexPro_500Medium.more.woff2'),
+  require('../../assets/fonts/ReadexPro_600SemiBold.more.woff2'),
+  require('../../assets/fonts/ReadexPro_700Bold.more.woff2'),
+];
+
 /** Readex Pro's light face: only the privacy policy writes in it. */
 export const LIGHT_FACE_FILES: Record<string, FontSource> = {
   ReadexPro_300Light: require('../../assets/fonts/ReadexPro_300Light.woff2'),

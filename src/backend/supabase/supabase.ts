@@ -5,29 +5,33 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { Platform } from 'react-native';
 
+import { answerSentAheadOr } from '../requests_ahead';
+import { keyHeaders, restUrl } from './rest_url';
+
+export { restUrl } from './rest_url';
+
 /** The client the table accessors query through. */
 export type SupabaseClient = PostgrestClient;
 
 let initialisedClient: SupabaseClient | null = null;
 
-/** Where a project's REST interface lives: `<project URL>/rest/v1`, whatever the URL ends with. */
-export function restUrl(projectUrl: string): string {
-  const trimmed = projectUrl.trim();
-  if (!/^https?:\/\//i.test(trimmed)) throw new Error(`not an http(s) project URL: "${trimmed}"`);
-  const base = trimmed.endsWith('/') ? trimmed : `${trimmed}/`;
-  return new URL('rest/v1', base).href;
-}
-
-/** Builds the client; start-up awaits this before the first screen is shown. */
-export async function initializeSupabase(url: string, anonKey: string): Promise<void> {
+/**
+ * Builds the client; start-up awaits this before the first screen is shown. `os` lets tests build
+ * the client of another platform.
+ */
+export async function initializeSupabase(
+  url: string,
+  anonKey: string,
+  os: typeof Platform.OS = Platform.OS,
+): Promise<void> {
   if (!anonKey) throw new Error('the anon key is required');
   initialisedClient = new PostgrestClient(restUrl(url), {
-    headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+    headers: keyHeaders(anonKey),
     schema: 'public',
     // One GET per query: a failed request is final for that build, as the screens expect, and
     // request counts stay what the screens issue.
     retry: false,
-    fetch: catalogueFetchOptions(Platform.OS).fetch,
+    fetch: catalogueFetchOptions(os).fetch,
   });
   SupaWeft.forgetInstance();
 }
@@ -37,11 +41,15 @@ export async function initializeSupabase(url: string, anonKey: string): Promise<
  * queries of a screen's two builds, and a product page's outer and inner queries, would be answered
  * one after the other. Catalogue answers are never reused, so on the web they bypass the HTTP
  * cache. Native platforms keep their fetch as it is: React Native's fetch turns `no-store` into an
- * extra query parameter, which would change every request.
+ * extra query parameter, which would change every request. On the web the start-up may have sent
+ * a request ahead (requests_ahead.ts): its answer is taken instead of asking again.
  */
 export function catalogueFetchOptions(os: typeof Platform.OS): { fetch?: typeof fetch } {
   if (os !== 'web') return {};
-  return { fetch: (input, init) => fetch(input, { ...init, cache: 'no-store' }) };
+  return {
+    fetch: (input, init) =>
+      answerSentAheadOr(input, init, () => fetch(input, { ...init, cache: 'no-store' })),
+  };
 }
 
 export class SupaWeft {

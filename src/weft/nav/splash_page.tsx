@@ -10,15 +10,22 @@ import { SHOP_LOGO } from '../shop_logo';
 
 /**
  * How the root draws the splash page above the router (the web's start at the home, whose root
- * mounts before the router is in): whether it does, the start page then drawing none, and whether
- * the home drawn hidden beneath may already be shown under it, a moment before the splash leaves.
+ * mounts before the router is in): whether it does, the start page then drawing none, whether
+ * the home drawn hidden beneath may already be shown under it, a moment before the splash leaves,
+ * and how the root learns that it is.
  */
 export interface SplashAbove {
   drawn: boolean;
   homeMayShow: boolean;
+  /** Told in the commit that shows the home beneath: from then on the splash may simply go. */
+  homeShown(): void;
 }
 
-export const SplashDrawnAbove = createContext<SplashAbove>({ drawn: false, homeMayShow: false });
+export const SplashDrawnAbove = createContext<SplashAbove>({
+  drawn: false,
+  homeMayShow: false,
+  homeShown: () => undefined,
+});
 
 /**
  * Whether the splash phase lasts, followed through ordinary state rather than as an external

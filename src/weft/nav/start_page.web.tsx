@@ -1,6 +1,6 @@
 // The web's start-up hand-over: the start location's page, which draws the home shell hidden
 // beneath the splash and shows it in the frame the splash leaves.
-import { Activity, startTransition, useContext, useEffect, useState } from 'react';
+import { Activity, startTransition, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 
 import { NavBarPage } from '../../nav_bar_page';
@@ -10,9 +10,10 @@ import { SplashDrawnAbove, SplashPage, useShowingSplash } from './splash_page';
 /**
  * The web draws the home shell beneath the splash while it lasts, hidden and in slices between the
  * browser's frames, from the moment its code is in: on a slow line that leaves the second for
- * drawing it, and the answers sent ahead, as they come, draw again only the sections they change.
- * Its effects, and with them its first build's queries, start when it is shown, as they would have
- * had it been drawn then. Its faces need not be in: the browser draws its texts once they are.
+ * drawing it. Its effects, and with them its first build's queries, start when it is shown, as
+ * they would have had it been drawn then; their answers, sent ahead and mostly in by then, are
+ * drawn only from there: drawn hidden as well, on a slow phone the home would still be drawing at
+ * the splash's second. Its faces need not be in: the browser draws its texts once they are.
  */
 function usePrerender(covered: boolean): boolean {
   const [prerender, setPrerender] = useState(false);
@@ -42,6 +43,11 @@ export function StartPage({ notifier }: { notifier: SplashPhase }) {
     prerender || !covered ? (
       <Activity mode={covered ? 'hidden' : 'visible'}>{shell}</Activity>
     ) : null;
+  const shown = home !== null && !covered;
+  const { homeShown } = above;
+  useLayoutEffect(() => {
+    if (shown) homeShown();
+  }, [shown, homeShown]);
   return (
     <>
       {splash && !above.drawn && <SplashPage />}
