@@ -22,7 +22,6 @@ import {
   bundledAppShell,
   connectBackend,
   loadAppShell,
-  sendHomeQueriesAhead,
   SHELL_BUNDLED,
 } from './app_loader';
 import type { AppShellModule } from './app_loader';
@@ -135,8 +134,6 @@ export function resetStartUpForTests(): void {
 }
 
 async function startUp(): Promise<void> {
-  // Before anything else: the home's first answers then come while the app's code does.
-  sendHomeQueriesAhead();
   const splashLogo = prepareSplashHandOver();
   // At the home's location the web's root mounts with the splash page alone, and everything after
   // it arrives during the splash second. Anywhere else (and on Android) the first page is drawn
