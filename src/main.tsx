@@ -18,12 +18,7 @@ import {
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import {
-  bundledAppShell,
-  connectBackend,
-  loadAppShell,
-  SHELL_BUNDLED,
-} from './app_loader';
+import { bundledAppShell, connectBackend, loadAppShell, SHELL_BUNDLED } from './app_loader';
 import type { AppShellModule } from './app_loader';
 import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
 import { prepareSplashHandOver, showsStaticSplash } from './static_splash';
