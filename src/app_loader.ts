@@ -19,6 +19,3 @@ export function bundledAppShell(): AppShellModule | null {
 }
 
 export { connectBackend };
-
-/** The client is here from the start: the home sends its own queries as it builds. */
-export function sendHomeQueriesAhead(): void {}

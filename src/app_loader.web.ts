@@ -4,8 +4,6 @@
 // bundle has arrived (tools/web_page.ts); each is evaluated in a task of its own when it is in,
 // leaving the browser its frames between.
 import type * as Shell from './app_shell';
-import { adoptRequestsSentByPage, homeFirstRequests, sendAhead } from './backend/requests_ahead';
-import { settings } from './settings';
 
 export type AppShellModule = typeof Shell;
 
@@ -77,27 +75,4 @@ export async function connectBackend(): Promise<void> {
   await commonChunk();
   const backend = await import('./backend/connect');
   await backend.connectBackend();
-}
-
-/** Whether the page was opened at the home's location, where the home is the first screen shown. */
-export function startsAtHome(): boolean {
-  return typeof window !== 'undefined' && window.location.pathname === '/';
-}
-
-/**
- * At the home's location, sends the home's first queries now, in the client's own form, so that
- * their answers travel while the client's chunk does; the client takes them over when it asks.
- * The exported page has sent them already, before this bundle arrived: those are taken over
- * instead. Nothing is sent where the client would send nothing (no key) or could not (a bad
- * address).
- */
-export function sendHomeQueriesAhead(): void {
-  if (!startsAtHome() || adoptRequestsSentByPage() || !settings.supabaseAnonKey) return;
-  let requests;
-  try {
-    requests = homeFirstRequests(settings.supabaseUrl, settings.supabaseAnonKey);
-  } catch {
-    return;
-  }
-  void sendAhead(requests);
 }

@@ -18,13 +18,7 @@ import {
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
-import {
-  bundledAppShell,
-  connectBackend,
-  loadAppShell,
-  sendHomeQueriesAhead,
-  SHELL_BUNDLED,
-} from './app_loader';
+import { bundledAppShell, connectBackend, loadAppShell, SHELL_BUNDLED } from './app_loader';
 import type { AppShellModule } from './app_loader';
 import { AppStateNotifier, WfAppState, WfAppStateScope } from './app_state';
 import { prepareSplashHandOver, showsStaticSplash } from './static_splash';
@@ -135,8 +129,6 @@ export function resetStartUpForTests(): void {
 }
 
 async function startUp(): Promise<void> {
-  // Before anything else: the home's first answers then come while the app's code does.
-  sendHomeQueriesAhead();
   const splashLogo = prepareSplashHandOver();
   // At the home's location the web's root mounts with the splash page alone, and everything after
   // it arrives during the splash second. Anywhere else (and on Android) the first page is drawn

@@ -140,12 +140,13 @@ export const PAGE_FILES_ID = 'page-files';
 
 /**
  * What takes the export's script tags' place, in the head. At the start location the logo is
- * asked for first, then the bundle; the home's first queries and its largest picture once the
- * logo is in, the chunks of the splash second once the bundle is, and the fonts once they are: on
- * a slow line each shares the bandwidth with as little as may be.
- * - The bundle, the longest wait, is not put off. The chunks come while the bundle is evaluated
- *   and the splash shows. The common chunk is not run with the bundle: the app runs it before its
- *   first chunk.
+ * asked for first, then the bundle once the first frame is drawn or the logo is in; the home's
+ * first queries and its largest picture once the logo is in, the chunks of the splash second once
+ * the bundle is, and the fonts once they are: on a slow line each shares the bandwidth with as
+ * little as may be.
+ * - The bundle, the longest wait, waits for nothing else. The chunks come while the bundle is
+ *   evaluated and the splash shows. The common chunk is not run with the bundle: the app runs it
+ *   before its first chunk.
  * - The home's first queries are sent by the page, in the very form the client sends them, so
  *   that their answers are in while the code that asks for them still arrives; the client takes
  *   them over (src/backend/requests_ahead.ts).
@@ -176,8 +177,9 @@ var logo=atStart&&preload(files.logo,'image'),waiting=files.scripts.length;
 function askChunks(){var left=files.splashChunks.length;if(!left)return askFonts();
 files.splashChunks.forEach(function(c){var l=preload(c,'script');l.fetchPriority='high';l.onload=l.onerror=function(){if(--left===0)askFonts()}})}
 function scriptArrived(){if(--waiting===0)askChunks()}
-files.scripts.forEach(function(src){var l=preload(src,'script');if(logo)l.onload=l.onerror=scriptArrived});
-function askHome(){askQueries();files.pictures.forEach(function(p){preload(p,'image')})}
+function askBundle(){files.scripts.forEach(function(src){var l=preload(src,'script');if(logo)l.onload=l.onerror=scriptArrived})}
+if(!logo)askBundle();
+function askHome(){askBundle();askQueries();files.pictures.forEach(function(p){preload(p,'image')})}
 if(logo){logo.addEventListener('load',askHome);logo.addEventListener('error',askHome)}
 document.addEventListener('DOMContentLoaded',start);
 if(logo){requestAnimationFrame(function(){setTimeout(function(){painted=true;start()},0)})}else askFonts()})()</script>`;

@@ -9,6 +9,11 @@ export function takeHomeQuery<K extends keyof HomeQueries>(_key: K): HomeQueries
   return undefined;
 }
 
+/** Nothing was sent ahead. */
+export function peekHomeQuery<K extends keyof HomeQueries>(_key: K): HomeQueries[K] | undefined {
+  return undefined;
+}
+
 /** Nothing is on its way. */
 export function homeQueriesSettled(): Promise<void> {
   return Promise.resolve();

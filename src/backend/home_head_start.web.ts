@@ -1,8 +1,8 @@
 // The home screen's three first-build queries, sent while the app starts at "/" (the splash
 // second is spent waiting for them instead of after it) and handed to the home screen's first
 // build, which would otherwise send the same three. Later builds send their own, so a home
-// opening still costs the requests its builds ask for. The start-up bundle has already put the
-// three on the wire (requests_ahead.ts): the client takes their answers over rather than asking.
+// opening still costs the requests its builds ask for.
+import { rememberOutcome } from '../weft/build_queries';
 import { SEND_HOME_QUERY, type HomeQueries } from './supabase/database/home_queries';
 
 let waiting: Partial<HomeQueries> = {};
@@ -17,6 +17,9 @@ export function startHomeQueries(): void {
     products: SEND_HOME_QUERY.products(),
   };
   const sent: Promise<unknown>[] = Object.values(waiting);
+  // Kept, so that a section drawn before its first build (beneath the splash) can show an answer
+  // that is in already; the home screen handles a failure as its own query's.
+  for (const future of sent) rememberOutcome(future);
   settled = Promise.allSettled(sent).then(() => undefined);
 }
 
@@ -25,6 +28,11 @@ export function takeHomeQuery<K extends keyof HomeQueries>(key: K): HomeQueries[
   const query = waiting[key];
   delete waiting[key];
   return query;
+}
+
+/** The query sent ahead for this section and not yet taken, without taking it. */
+export function peekHomeQuery<K extends keyof HomeQueries>(key: K): HomeQueries[K] | undefined {
+  return waiting[key];
 }
 
 /** Resolves once every query sent ahead has been answered or has failed. */

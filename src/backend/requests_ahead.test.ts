@@ -5,7 +5,6 @@ import {
   homeFirstRequests,
   isSameRequest,
   PAGE_SENT_GLOBAL,
-  sendAhead,
 } from './requests_ahead';
 import { SEND_HOME_QUERY } from './supabase/database/home_queries';
 import { initializeSupabase } from './supabase/supabase';
@@ -28,6 +27,10 @@ beforeEach(async () => {
   await catalogue.setFaults({});
   await initializeSupabase(catalogue.url, catalogue.anonKey, 'web');
   await catalogue.clearRequests();
+});
+
+afterEach(() => {
+  delete (globalThis as { window?: unknown }).window;
 });
 
 afterAll(async () => {
@@ -54,6 +57,20 @@ async function homeQueries() {
   };
 }
 
+/**
+ * The page's own requests, sent and left where the page leaves them (tools/web_page.ts, with a
+ * stray entry beside them), then taken over as start-up does.
+ */
+async function pageSends(requests: readonly { url: string; headers: Record<string, string> }[]) {
+  const sent = requests.map((request) => ({
+    request,
+    answer: fetch(request.url, { headers: request.headers, cache: 'no-store' }),
+  }));
+  (globalThis as { window?: unknown }).window = { [PAGE_SENT_GLOBAL]: [...sent, { junk: 1 }] };
+  await Promise.allSettled(sent.map((s) => s.answer));
+  return adoptRequestsSentByPage();
+}
+
 const HOME = { banner: ['http://img.test/b1.jpg'], featured: [2], products: [3, 2, 1] };
 
 /** The catalogue's log as "path?query status", sorted. */
@@ -70,8 +87,9 @@ const HOME_REQUESTS = [
 const answered = (status: number, requests: string[]) =>
   requests.map((r) => `${r} ${status}`).sort();
 
-it('sends the home’s first three in the client’s own form, and the client takes them over once', async () => {
-  await sendAhead(homeFirstRequests(catalogue.url, catalogue.anonKey));
+it('the page’s three, in the client’s own form, are taken over once by the client', async () => {
+  expect(await pageSends(homeFirstRequests(catalogue.url, catalogue.anonKey))).toBe(true);
+  expect(adoptRequestsSentByPage()).toBe(false);
   expect(await asked()).toEqual(answered(200, HOME_REQUESTS));
 
   // The first build's three are answered with what was sent ahead: nothing more is asked.
@@ -85,7 +103,7 @@ it('sends the home’s first three in the client’s own form, and the client ta
 
 it('a request sent ahead that got no answer is asked again by the client, once', async () => {
   await catalogue.setFaults({ dropConnections: true });
-  await sendAhead(homeFirstRequests(catalogue.url, catalogue.anonKey));
+  await pageSends(homeFirstRequests(catalogue.url, catalogue.anonKey));
   await catalogue.setFaults({});
   await catalogue.clearRequests();
 
@@ -95,7 +113,7 @@ it('a request sent ahead that got no answer is asked again by the client, once',
 
 it('an error answer to a request sent ahead stands: the query fails as it would have', async () => {
   await catalogue.setFaults({ failTables: ['sku'] });
-  await sendAhead(homeFirstRequests(catalogue.url, catalogue.anonKey));
+  await pageSends(homeFirstRequests(catalogue.url, catalogue.anonKey));
   await catalogue.setFaults({});
 
   // A single-row query swallows its failure; the list passes it on.
@@ -110,40 +128,18 @@ it('an error answer to a request sent ahead stands: the query fails as it would 
 });
 
 it('what was sent ahead with another key is not taken: the client asks for itself', async () => {
-  await sendAhead(homeFirstRequests(catalogue.url, 'another-key'));
+  await pageSends(homeFirstRequests(catalogue.url, 'another-key'));
   await catalogue.clearRequests();
   expect(await homeQueries()).toEqual(HOME);
   expect(await asked()).toEqual(answered(200, HOME_REQUESTS));
 });
 
-describe('requests the exported page sent itself', () => {
-  afterEach(() => {
-    delete (globalThis as { window?: unknown }).window;
-  });
-
-  /** The page's own requests, left where it leaves them, as tools/web_page.ts writes the page. */
-  function pageSends(requests: readonly { url: string; headers: Record<string, string> }[]) {
-    const sent = requests.map((request) => ({
-      request,
-      answer: fetch(request.url, { headers: request.headers, cache: 'no-store' }),
-    }));
-    (globalThis as { window?: unknown }).window = { [PAGE_SENT_GLOBAL]: [...sent, { junk: 1 }] };
-    return Promise.allSettled(sent.map((s) => s.answer));
-  }
-
-  it('are taken over, once, as if sent here: the home asks nothing more', async () => {
-    await pageSends(homeFirstRequests(catalogue.url, catalogue.anonKey));
-    expect(adoptRequestsSentByPage()).toBe(true);
-    expect(adoptRequestsSentByPage()).toBe(false);
-    expect(await homeQueries()).toEqual(HOME);
-    expect(await asked()).toEqual(answered(200, HOME_REQUESTS));
-  });
-
-  it('leave this start to send them where the page sent none', () => {
-    expect(adoptRequestsSentByPage()).toBe(false);
-    (globalThis as { window?: unknown }).window = {};
-    expect(adoptRequestsSentByPage()).toBe(false);
-  });
+it('the page sent none (the dev server’s page): nothing is taken over, the client asks', async () => {
+  expect(adoptRequestsSentByPage()).toBe(false);
+  (globalThis as { window?: unknown }).window = {};
+  expect(adoptRequestsSentByPage()).toBe(false);
+  expect(await homeQueries()).toEqual(HOME);
+  expect(await asked()).toEqual(answered(200, HOME_REQUESTS));
 });
 
 describe('isSameRequest', () => {

@@ -1,8 +1,9 @@
 // Requests sent ahead of the data client, in the very form it sends them, before its code is in:
-// on the web a start at the home asks the home's first queries from the start-up bundle, while the
-// client's chunk is still on its way. The client's fetch then takes each answer over, once,
-// instead of asking again; a request sent ahead that failed is asked again by the client itself.
-// Nothing here may import the client: the start-up bundle carries it.
+// on the web the exported page itself asks the home's first queries at "/" (tools/web_page.ts,
+// which reads their form here), while the app's code is still on its way. The client's fetch then
+// takes each answer over, once, instead of asking again; a request sent ahead that failed is
+// asked again by the client itself. Plain code with no import of the client, so that the export's
+// tools can read it too.
 import { keyHeaders, restUrl } from './supabase/rest_url';
 
 /** A GET of the catalogue's REST interface as it goes on the wire. */
@@ -65,23 +66,6 @@ interface Waiting {
 }
 
 let waiting: Waiting[] = [];
-
-/**
- * Sends these requests now, as the web's client would (past the HTTP cache, see supabase.ts); each
- * answer waits for the client's fetch to take it. Resolves once each has its answer or has failed.
- */
-export function sendAhead(requests: readonly WireRequest[]): Promise<void> {
-  const answers = requests.map((request) => {
-    const answer = fetch(request.url, { headers: request.headers, cache: 'no-store' });
-    waiting.push({ request, answer });
-    // A failure is the client's to meet, by asking again; never an unhandled rejection here.
-    return answer.then(
-      () => undefined,
-      () => undefined,
-    );
-  });
-  return Promise.all(answers).then(() => undefined);
-}
 
 /**
  * The client's fetch: the answer to a request sent ahead and not yet taken, taken now (a second

@@ -10,10 +10,9 @@ import { SplashDrawnAbove, SplashPage, useShowingSplash } from './splash_page';
 /**
  * The web draws the home shell beneath the splash while it lasts, hidden and in slices between the
  * browser's frames, from the moment its code is in: on a slow line that leaves the second for
- * drawing it. Its effects, and with them its first build's queries, start when it is shown, as
- * they would have had it been drawn then; their answers, sent ahead and mostly in by then, are
- * drawn only from there: drawn hidden as well, on a slow phone the home would still be drawing at
- * the splash's second. Its faces need not be in: the browser draws its texts once they are.
+ * drawing it, and the answers the page sent ahead, mostly in by then, are drawn with it. Its
+ * effects, and with them its first build's queries, start when it is shown, as they would have
+ * had it been drawn then. Its faces need not be in: the browser draws its texts once they are.
  */
 function usePrerender(covered: boolean): boolean {
   const [prerender, setPrerender] = useState(false);

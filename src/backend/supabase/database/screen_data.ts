@@ -4,7 +4,7 @@
 // `screen.generation`. The home screen's three take over, in its first build, the requests start-up
 // sent ahead (home_head_start).
 import { useCachedQuery, usePerBuildQuery, type QueryResult } from '../../../weft/build_queries';
-import { takeHomeQuery } from '../../home_head_start';
+import { peekHomeQuery, takeHomeQuery } from '../../home_head_start';
 import { SEND_HOME_QUERY } from './home_queries';
 import {
   allRows,
@@ -27,7 +27,11 @@ export function useShopProfile(generation?: number): QueryResult<Socialmediaprof
 
 /** The home screen's banner row. */
 export function useBanner(generation?: number): QueryResult<BannerRow[]> {
-  return usePerBuildQuery(() => takeHomeQuery('banner') ?? SEND_HOME_QUERY.banner(), generation);
+  return usePerBuildQuery(
+    () => takeHomeQuery('banner') ?? SEND_HOME_QUERY.banner(),
+    generation,
+    () => peekHomeQuery('banner'),
+  );
 }
 
 /** The home screen's price-drop offer: the first product flagged for the banner. */
@@ -35,6 +39,7 @@ export function usePriceDropOffer(generation?: number): QueryResult<SkuRow[]> {
   return usePerBuildQuery(
     () => takeHomeQuery('featured') ?? SEND_HOME_QUERY.featured(),
     generation,
+    () => peekHomeQuery('featured'),
   );
 }
 
@@ -43,6 +48,7 @@ export function useNewestProducts(generation?: number): QueryResult<SkuRow[]> {
   return usePerBuildQuery(
     () => takeHomeQuery('products') ?? SEND_HOME_QUERY.products(),
     generation,
+    () => peekHomeQuery('products'),
   );
 }
 
