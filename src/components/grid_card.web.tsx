@@ -17,6 +17,7 @@ import {
   type Argb,
   type WeftTheme,
 } from '../weft/weft_theme';
+import { GridPhoto } from './grid_photo.web';
 import { NetworkImage } from './network_image';
 import {
   BADGE_COLORS,
@@ -49,6 +50,7 @@ const SHEET = `
 .gc-press[role="button"]{cursor:pointer;touch-action:manipulation}
 .gc-column{align-items:center}
 .gc-photo{width:100%;border-radius:8px;overflow:hidden}
+.gc-img{display:block;flex-shrink:0}
 .gc-t{background-color:transparent;border:0 solid black;box-sizing:border-box;display:inline;list-style:none;margin:0;padding:0;position:relative;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;text-align:start;max-width:100%;text-overflow:ellipsis}
 .gc-text{align-self:stretch;text-align:center}
 .gc-lines{display:-webkit-box;-webkit-box-orient:vertical;overflow:clip}
@@ -142,15 +144,24 @@ function GridCardView(props: GridCardProps) {
         style={{ height: slotHeight }}
         data-testid={testID === undefined ? undefined : `${testID}-photo`}
       >
-        <NetworkImage
-          // A photo of a box in numbers is not measured; a cell of another size is another one.
-          key={box === undefined ? 'laid-out' : `${box.width}x${box.height}`}
-          uri={row.photo}
-          cached={look.cachedPhoto}
-          fit={photoFit ?? look.photoFit}
-          style={box ?? styles.photo}
-          drawnSize={box}
-        />
+        {box === undefined ? (
+          <NetworkImage
+            key="laid-out"
+            uri={row.photo}
+            cached={look.cachedPhoto}
+            fit={photoFit ?? look.photoFit}
+            style={styles.photo}
+          />
+        ) : (
+          // A photo of a box in numbers is not measured; another photo, or a cell of another
+          // size, is another one.
+          <GridPhoto
+            key={`${row.photo ?? ''}|${box.width}x${box.height}`}
+            uri={row.photo}
+            box={box}
+            fit={photoFit ?? look.photoFit}
+          />
+        )}
       </div>
       {slots?.labelLines === 0 ? null : (
         <div dir="auto" className="gc-t gc-text gc-lines" style={labelStyle}>
