@@ -97,9 +97,20 @@ for (const slow of [false, true]) {
     await page.goto('/');
     await expect(page.getByTestId('shop-header-bar')).toBeVisible({ timeout: 15_000 });
     await expect(logo(page)).toHaveCount(0);
-    const frames = await page.evaluate(
-      () => (window as { splashFrames?: { splash: boolean; home: boolean }[] }).splashFrames ?? [],
-    );
+    const recorded = () =>
+      page.evaluate(
+        () =>
+          (window as { splashFrames?: { splash: boolean; home: boolean }[] }).splashFrames ?? [],
+      );
+    // The splash's removal is seen by the next frame's start, which may come after the check above.
+    await expect.poll(async () => (await recorded()).some((f) => f.splash)).toBe(true);
+    await expect
+      .poll(async () => {
+        const all = await recorded();
+        return all.slice(all.findIndex((f) => f.splash)).some((f) => !f.splash);
+      })
+      .toBe(true);
+    const frames = await recorded();
     const firstSplash = frames.findIndex((f) => f.splash);
     expect(firstSplash).toBeGreaterThanOrEqual(0);
     const after = frames.slice(firstSplash);
