@@ -108,6 +108,13 @@ export async function phoneNetworkFigures(ctx: BenchContext): Promise<FigureResu
     measuredFigure({
       ...FIGURES.splashPhase,
       samples: app.map((a) => a.splashRemoved - a.rootMounted),
+      // The floor app's own second: from its root's first text to its page after the second.
+      reference: anchored.floor?.length
+        ? {
+            label: 'floor app, root → its page after its second',
+            samples: anchored.floor.map((a) => (a.populated ?? Number.NaN) - a.rootShown),
+          }
+        : undefined,
     }),
   ];
   const populated = app.filter((a) => a.homePopulated !== undefined);
