@@ -13,8 +13,3 @@ export function takeHomeQuery<K extends keyof HomeQueries>(_key: K): HomeQueries
 export function peekHomeQuery<K extends keyof HomeQueries>(_key: K): HomeQueries[K] | undefined {
   return undefined;
 }
-
-/** Nothing is on its way. */
-export function homeQueriesSettled(): Promise<void> {
-  return Promise.resolve();
-}

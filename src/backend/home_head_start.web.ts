@@ -6,7 +6,6 @@ import { rememberOutcome } from '../weft/build_queries';
 import { SEND_HOME_QUERY, type HomeQueries } from './supabase/database/home_queries';
 
 let waiting: Partial<HomeQueries> = {};
-let settled: Promise<void> = Promise.resolve();
 
 /** Sends the home screen's first-build queries, when the app starts where the home is shown. */
 export function startHomeQueries(): void {
@@ -16,11 +15,10 @@ export function startHomeQueries(): void {
     featured: SEND_HOME_QUERY.featured(),
     products: SEND_HOME_QUERY.products(),
   };
-  const sent: Promise<unknown>[] = Object.values(waiting);
   // Kept, so that a section drawn before its first build (beneath the splash) can show an answer
   // that is in already; the home screen handles a failure as its own query's.
+  const sent: Promise<unknown>[] = Object.values(waiting);
   for (const future of sent) rememberOutcome(future);
-  settled = Promise.allSettled(sent).then(() => undefined);
 }
 
 /** The query sent ahead for this section, once; later builds send their own. */
@@ -33,9 +31,4 @@ export function takeHomeQuery<K extends keyof HomeQueries>(key: K): HomeQueries[
 /** The query sent ahead for this section and not yet taken, without taking it. */
 export function peekHomeQuery<K extends keyof HomeQueries>(key: K): HomeQueries[K] | undefined {
   return waiting[key];
-}
-
-/** Resolves once every query sent ahead has been answered or has failed. */
-export function homeQueriesSettled(): Promise<void> {
-  return settled;
 }
