@@ -5,10 +5,15 @@
 // Photos and badge fades stay the shared components, so they load, fall back and blink as
 // everywhere else.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type CSSProperties, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { AnimateOnPageLoad, type AnimationInfo } from '../weft/weft_animations';
+import {
+  AnimateOnPageLoad,
+  fadesInBrowser,
+  useBrowserFade,
+  type AnimationInfo,
+} from '../weft/weft_animations';
 import {
   argbToCss,
   override,
@@ -134,6 +139,7 @@ function GridCardView(props: GridCardProps) {
     slotHeight,
     accessibilityLabel,
   } = useCardBasics(props);
+  const { scale } = useWindowDimensions();
   const textStyle = cardTextStyle(theme, textColor);
   const labelStyle = slots === null ? textStyle : clampedStyle(textStyle, slots.labelLines);
 
@@ -160,6 +166,7 @@ function GridCardView(props: GridCardProps) {
             uri={row.photo}
             box={box}
             fit={photoFit ?? look.photoFit}
+            scale={scale}
           />
         )}
       </div>
@@ -248,11 +255,34 @@ function Badge({ kind, text, width, animation, textStyle }: BadgeProps) {
         backgroundColor: argbToCss(BADGE_COLORS[kind]),
       }}
     >
-      <AnimateOnPageLoad info={animation}>
+      <Fade info={animation}>
         <div dir="auto" className="gc-t" style={textStyle}>
           {text}
         </div>
-      </AnimateOnPageLoad>
+      </Fade>
+    </div>
+  );
+}
+
+/**
+ * A badge's fade: the browser's own animation on an element of the sheet where the browser can
+ * run it, else the shared fade. A row coming near mounts its badges anew, and the view the
+ * shared one animates costs as much to draw as the rest of the badge.
+ */
+function Fade({ info, children }: { info: AnimationInfo; children: ReactNode }) {
+  return fadesInBrowser(info) ? (
+    <BrowserFadeBox info={info}>{children}</BrowserFadeBox>
+  ) : (
+    <AnimateOnPageLoad info={info}>{children}</AnimateOnPageLoad>
+  );
+}
+
+function BrowserFadeBox({ info, children }: { info: AnimationInfo; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useBrowserFade(box, info);
+  return (
+    <div ref={box} className="gc-v">
+      {children}
     </div>
   );
 }

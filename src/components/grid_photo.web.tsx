@@ -4,7 +4,6 @@
 // placeholder. Only a photo stretched out of its own proportions goes through the image view.
 import { Asset } from 'expo-asset';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { settings } from '../settings';
 import { BUNDLED_PLACEHOLDER } from '../weft/bundled_placeholder';
@@ -30,13 +29,14 @@ export interface GridPhotoProps {
   uri: string | null | undefined;
   box: Box;
   fit: PhotoFit;
+  /** Device pixels per layout pixel: from the card, which outlives the photos it shows. */
+  scale: number;
 }
 
 /** A product's photo; a new address is another photo (its caller keys it so). */
-export function GridPhoto({ uri, box, fit }: GridPhotoProps) {
+export function GridPhoto({ uri, box, fit, scale }: GridPhotoProps) {
   const [attempts] = useState(() => photoSequence(uri));
   const [attempt, setAttempt] = useState(0);
-  const { scale } = useWindowDimensions();
   const img = useRef<HTMLImageElement>(null);
   const current = attempts[attempt];
   let src: string;

@@ -1,5 +1,5 @@
 // Easing curves and the endlessly repeating page-load fades of the screens' labels and badges.
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** Maps animation progress 0…1 to eased progress. */
@@ -225,32 +225,40 @@ function browserFade(info: AnimationInfo): { effect: FadeEffect; easing: string 
  * stopped when they are removed.
  */
 export function AnimateOnPageLoad(props: AnimateOnPageLoadProps) {
-  const fade = browserFade(props.info);
   // On the web a script-driven fade sets a style every frame, for every badge on the screen; the
   // browser animates opacity by itself, without the page's script and its thread.
-  return fade ? <BrowserFade {...props} {...fade} /> : <ScriptedFade {...props} />;
+  return fadesInBrowser(props.info) ? <BrowserFade {...props} /> : <ScriptedFade {...props} />;
 }
 
-function BrowserFade({
-  info,
-  children,
-  style,
-  effect,
-  easing,
-}: AnimateOnPageLoadProps & { effect: FadeEffect; easing: string }) {
-  const view = useRef<View>(null);
+/** Whether the browser runs the fade of `info` by itself (`useBrowserFade`). */
+export function fadesInBrowser(info: AnimationInfo): boolean {
+  return browserFade(info) !== undefined;
+}
+
+/**
+ * Runs the fade of `info` on the element `target` holds, by the browser's own animations, from
+ * its first showing until it is removed; nothing where the browser cannot run it
+ * (`fadesInBrowser`).
+ */
+export function useBrowserFade(target: RefObject<unknown>, info: AnimationInfo): void {
   useLayoutEffect(() => {
-    const element = view.current as unknown as HTMLElement | null;
-    if (typeof element?.animate !== 'function') return;
+    const fade = browserFade(info);
+    const element = target.current as HTMLElement | null;
+    if (!fade || typeof element?.animate !== 'function') return;
     const cycle = cycleMs(info);
-    const animation = element.animate(fadeKeyframes(effect, cycle, easing), {
+    const animation = element.animate(fadeKeyframes(fade.effect, cycle, fade.easing), {
       duration: cycle,
       iterations: info.loop ? Infinity : 1,
       direction: info.loop && info.reverse ? 'alternate' : 'normal',
       fill: 'both',
     });
     return () => animation.cancel();
-  }, [info, effect, easing]);
+  }, [target, info]);
+}
+
+function BrowserFade({ info, children, style }: AnimateOnPageLoadProps) {
+  const view = useRef<View>(null);
+  useBrowserFade(view, info);
   return (
     <View ref={view} style={style}>
       {children}
