@@ -47,17 +47,23 @@ const Line = memo(function Line({
     cells.push(<Fragment key={column}>{renderCell(row, index)}</Fragment>);
   }
   // The browser's own element: a row's place and size are known, and what it holds is laid
-  // out within it.
-  return <div style={{ ...LINE_STYLE, top, height, columnGap }}>{cells}</div>;
+  // out within it. Its place is a move, not a length: a slot that takes another row is drawn
+  // elsewhere without laying out the list around it.
+  return (
+    <div style={{ ...LINE_STYLE, transform: `translateY(${top}px)`, height, columnGap }}>
+      {cells}
+    </div>
+  );
 });
 
 const LINE_STYLE = {
   position: 'absolute',
+  top: 0,
   left: 0,
   right: 0,
   display: 'flex',
   flexDirection: 'row',
-  contain: 'layout style',
+  contain: 'size layout style',
 } as const;
 
 // As the scroll view draws its scrolling element: on a layer of its own, one way only.
