@@ -5,15 +5,10 @@
 // Photos and badge fades stay the shared components, so they load, fall back and blink as
 // everywhere else.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import {
-  AnimateOnPageLoad,
-  fadesInBrowser,
-  useBrowserFade,
-  type AnimationInfo,
-} from '../weft/weft_animations';
+import { AnimateOnPageLoad, cssFade, type AnimationInfo } from '../weft/weft_animations';
 import {
   argbToCss,
   override,
@@ -264,24 +259,33 @@ function Badge({ kind, text, width, animation, textStyle }: BadgeProps) {
   );
 }
 
-/**
- * A badge's fade: the browser's own animation on an element of the sheet where the browser can
- * run it, else the shared fade. A row coming near mounts its badges anew, and the view the
- * shared one animates costs as much to draw as the rest of the badge.
- */
-function Fade({ info, children }: { info: AnimationInfo; children: ReactNode }) {
-  return fadesInBrowser(info) ? (
-    <BrowserFadeBox info={info}>{children}</BrowserFadeBox>
-  ) : (
-    <AnimateOnPageLoad info={info}>{children}</AnimateOnPageLoad>
-  );
+// Each fade's style, its keyframes put in the card's sheet the first time it is asked for; null
+// for a fade the sheet cannot play.
+const fadeStyles = new WeakMap<AnimationInfo, CSSProperties | null>();
+let sheetFades = 0;
+
+function fadeStyle(info: AnimationInfo): CSSProperties | null {
+  let style = fadeStyles.get(info);
+  if (style !== undefined) return style;
+  const fade = cssFade(`gc-fade-${sheetFades++}`, info);
+  const sheet = (document.getElementById(SHEET_ID) as HTMLStyleElement | null)?.sheet;
+  if (fade && sheet) sheet.insertRule(fade.keyframes, sheet.cssRules.length);
+  style = fade && sheet ? { animation: fade.animation } : null;
+  fadeStyles.set(info, style);
+  return style;
 }
 
-function BrowserFadeBox({ info, children }: { info: AnimationInfo; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  useBrowserFade(box, info);
-  return (
-    <div ref={box} className="gc-v">
+/**
+ * A badge's fade: the sheet's animation where it can play it, else the shared fade. A row coming
+ * near mounts its badges anew, and a fade started by script costs as much to start as the rest
+ * of the badge to draw.
+ */
+function Fade({ info, children }: { info: AnimationInfo; children: ReactNode }) {
+  const style = fadeStyle(info);
+  return style === null ? (
+    <AnimateOnPageLoad info={info}>{children}</AnimateOnPageLoad>
+  ) : (
+    <div className="gc-v" style={style}>
       {children}
     </div>
   );

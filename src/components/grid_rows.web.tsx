@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
@@ -75,19 +76,26 @@ const SCROLLER_STYLE = {
   transform: 'translateZ(0)',
 } as const;
 
-export function GridRows({
-  rows,
-  columns,
-  rowGap,
-  columnGap,
-  cell,
-  renderCell,
-  onLayout,
-  style,
-  testID,
-}: GridRowsProps) {
-  const screen = useWindowDimensions();
+export function GridRows({ onLayout, style, testID, ...rows }: GridRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  return (
+    // The grid's area is laid out as a view; what scrolls in it is the browser's own element,
+    // without the scroll view's handlers on every scroll event. The rows that scroll are drawn
+    // apart from both, so that rows coming near draw nothing but themselves.
+    <View style={style} onLayout={onLayout}>
+      <div ref={scroller} data-testid={testID} style={SCROLLER_STYLE}>
+        <Rows {...rows} scroller={scroller} />
+      </div>
+    </View>
+  );
+}
+
+type RowsProps = Omit<GridRowsProps, 'onLayout' | 'style' | 'testID'> & {
+  scroller: RefObject<HTMLDivElement | null>;
+};
+
+function Rows({ rows, columns, rowGap, columnGap, cell, renderCell, scroller }: RowsProps) {
+  const screen = useWindowDimensions();
   const rowExtent = cell.height + rowGap;
   const rowCount = Math.ceil(rows.length / Math.max(1, columns));
   const [view, setView] = useState({ offset: 0, height: screen.height });
@@ -118,7 +126,7 @@ export function GridRows({
       node.removeEventListener('scroll', onScroll);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [rowExtent, rowCount, screen.height]);
+  }, [scroller, rowExtent, rowCount, screen.height]);
 
   const { first } = rowWindow(view.offset, view.height, rowExtent, rowCount);
   const slots = slotCount(view.height, rowExtent, rowCount);
@@ -140,14 +148,8 @@ export function GridRows({
     );
   }
   return (
-    // The grid's area is laid out as a view; what scrolls in it is the browser's own element,
-    // without the scroll view's handlers on every scroll event.
-    <View style={style} onLayout={onLayout}>
-      <div ref={scroller} data-testid={testID} style={SCROLLER_STYLE}>
-        <div style={{ position: 'relative', height: Math.max(0, rowCount * rowExtent - rowGap) }}>
-          {lines}
-        </div>
-      </div>
-    </View>
+    <div style={{ position: 'relative', height: Math.max(0, rowCount * rowExtent - rowGap) }}>
+      {lines}
+    </div>
   );
 }
