@@ -8,6 +8,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '../settings';
 import { BUNDLED_PLACEHOLDER } from '../weft/bundled_placeholder';
 import { renditionFor, type Box } from '../weft/photo_renditions';
+import { cssDeclarations } from '../weft/css_declarations';
+import { classOf } from './grid_sheet.web';
 import { hasFailed, ImageView } from './image_view.web';
 import { photoSequence, type PhotoFit } from './network_image';
 
@@ -72,8 +74,9 @@ export function GridPhoto({ uri, box, fit, scale }: GridPhotoProps) {
       alt=""
       aria-hidden
       draggable={false}
-      className="gc-img"
-      style={{ width: box.width, height: box.height, objectFit: OBJECT_FIT[fit] }}
+      className={`gc-img ${classOf(
+        cssDeclarations({ width: box.width, height: box.height, objectFit: OBJECT_FIT[fit] }),
+      )}`}
       onError={next}
     />
   );

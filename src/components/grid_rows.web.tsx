@@ -49,9 +49,12 @@ const Line = memo(function Line({
   }
   // The browser's own element: a row's place and size are known, and what it holds is laid
   // out within it. Its place is a move, not a length: a slot that takes another row is drawn
-  // elsewhere without laying out the list around it.
+  // elsewhere without laying out the list around it. A move by a whole pixel, as a length would
+  // be drawn, so that the row's photos and texts are not resampled between pixels.
   return (
-    <div style={{ ...LINE_STYLE, transform: `translateY(${top}px)`, height, columnGap }}>
+    <div
+      style={{ ...LINE_STYLE, transform: `translateY(${Math.round(top)}px)`, height, columnGap }}
+    >
       {cells}
     </div>
   );
