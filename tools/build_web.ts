@@ -8,7 +8,8 @@ import path from 'node:path';
 import { checkFlags } from '../server/args';
 import { buildSettings, refuseSecretKey, ROOT } from './expo_env';
 import { precompressSync } from './precompress';
-import { finishWebPage } from './web_page';
+import { hintStartScripts } from './compile_hints';
+import { finishWebPage, startScripts } from './web_page';
 
 // WEB_DIST lets several checkouts or engineers build side by side without sharing one folder.
 export const DIST = path.resolve(ROOT, process.env.WEB_DIST ?? 'dist');
@@ -28,6 +29,7 @@ const SOURCES = [
   'tools/build_web.ts',
   'tools/web_page.ts',
   'tools/precompress.ts',
+  'tools/compile_hints.ts',
   'server/encodings.ts',
 ];
 
@@ -111,6 +113,7 @@ export function ensureWebExport(options: { force?: boolean; quiet?: boolean } = 
   }
   // index.html is finished before its compressed copies are made.
   finishWebPage(DIST, buildSettings());
+  hintStartScripts(DIST, startScripts(DIST));
   precompressSync(DIST);
   const stamp: Stamp = { builtAt: startedAt, env: buildSettings(), precompressed: true };
   fs.writeFileSync(path.join(DIST, STAMP_NAME), JSON.stringify(stamp, null, 2));

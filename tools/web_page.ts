@@ -263,6 +263,20 @@ export function withWebPageFiles(html: string, files: WebPageFiles, backend: Pag
 }
 
 /**
+ * The scripts a finished page loads before its first screen is drawn: its own, and the chunks of
+ * the splash second, as addresses from the site's root.
+ */
+export function startScripts(distDir: string): string[] {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const json = new RegExp(
+    `<script type="application/json" id="${PAGE_FILES_ID}">(.*?)</script>`,
+  ).exec(html)?.[1];
+  if (json === undefined) throw new Error('index.html is not finished: it names no page files');
+  const files = JSON.parse(json) as { scripts: string[]; chunks: string[]; splashChunks: string[] };
+  return [...new Set([...files.scripts, ...files.chunks, ...files.splashChunks])];
+}
+
+/**
  * Rewrites the export's index.html with the addresses of its logo and first fonts, and the
  * catalogue its settings name for the queries the page sends.
  */
