@@ -21,6 +21,20 @@ describe('summaries and targets', () => {
     ['ratio within', { kind: 'ratio', limit: 2 }, [200], [100], true],
     ['ratio over', { kind: 'ratio', limit: 2 }, [201], [100], false],
     ['ratio without a reference', { kind: 'ratio', limit: 2 }, [1], undefined, false],
+    [
+      'none against a reference of none',
+      { kind: 'ratio', limit: 1.5 },
+      [0, 0, 0.5],
+      [0, 0, 1],
+      true,
+    ],
+    [
+      'some against a reference of none',
+      { kind: 'ratio', limit: 1.5 },
+      [0, 1, 1],
+      [0, 0, 1],
+      false,
+    ],
     ['at most, on the bound', { kind: 'atMost', limit: 300 }, [300], undefined, true],
     [
       'a second plus twice, on the bound',

@@ -49,6 +49,8 @@ export type Target =
 export function targetMet(target: Target, value: Summary, reference?: Summary): boolean {
   switch (target.kind) {
     case 'ratio': {
+      // Nothing against a reference of nothing is within any multiple of it.
+      if (reference?.median === 0) return value.median <= 0;
       const ratio = ratioOf(value.median, reference?.median);
       return ratio !== undefined && ratio <= target.limit;
     }
