@@ -12,7 +12,7 @@ import { openPage, PHONE, type BenchPage } from '../browser';
 import { repeat, sleep, type BenchContext } from '../context';
 import { GRID_REACT_PATH, buildGridReactScript, gridReactHtml } from '../grid_react_page';
 import { GRID_REFERENCE_PATH, gridReferenceHtml } from '../grid_reference_page';
-import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
+import { measuredFigure, unmeasurableFigure, type FigureInput, type FigureResult } from '../report';
 import { FIRST_GRID_CARD_SELECTOR } from '../signals';
 
 const GROUP = 'Scrolling: All mobiles, phone 390×844, scrolled at 4,000 px/s (synthetic catalogue)';
@@ -229,32 +229,23 @@ export async function scrollFigures(ctx: BenchContext): Promise<FigureResult[]> 
       react.push(await scrollReactGrid(browser, ctx.server.origin, reactHtml));
     });
     const { dropped, longest, covered, reactDropped, reactCovered } = ids(n);
+    // Every figure of a page stands beside the same figure of the plain grid.
+    const besidePlain = (
+      figure: Omit<FigureInput, 'samples' | 'reference'>,
+      runs: readonly ScrollStats[],
+      pick: (stats: ScrollStats) => number,
+    ) =>
+      measuredFigure({
+        ...figure,
+        samples: runs.map(pick),
+        reference: { label: 'plain grid', samples: reference.map(pick) },
+      });
     figures.push(
-      measuredFigure({
-        ...dropped,
-        samples: app.map((s) => s.droppedShare),
-        reference: { label: 'plain grid', samples: reference.map((s) => s.droppedShare) },
-      }),
-      measuredFigure({
-        ...longest,
-        samples: app.map((s) => s.longestFrameMs),
-        reference: { label: 'plain grid', samples: reference.map((s) => s.longestFrameMs) },
-      }),
-      measuredFigure({
-        ...covered,
-        samples: app.map((s) => s.coveredShare),
-        reference: { label: 'plain grid', samples: reference.map((s) => s.coveredShare) },
-      }),
-      measuredFigure({
-        ...reactDropped,
-        samples: react.map((s) => s.droppedShare),
-        reference: { label: 'plain grid', samples: reference.map((s) => s.droppedShare) },
-      }),
-      measuredFigure({
-        ...reactCovered,
-        samples: react.map((s) => s.coveredShare),
-        reference: { label: 'plain grid', samples: reference.map((s) => s.coveredShare) },
-      }),
+      besidePlain(dropped, app, (s) => s.droppedShare),
+      besidePlain(longest, app, (s) => s.longestFrameMs),
+      besidePlain(covered, app, (s) => s.coveredShare),
+      besidePlain(reactDropped, react, (s) => s.droppedShare),
+      besidePlain(reactCovered, react, (s) => s.coveredShare),
     );
   }
   return figures;

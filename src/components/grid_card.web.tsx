@@ -8,7 +8,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AnimateOnPageLoad, type AnimationInfo } from '../weft/weft_animations';
+import { AnimateOnPageLoad } from '../weft/weft_animations';
 import {
   argbToCss,
   override,
@@ -22,8 +22,8 @@ import { NetworkImage } from './network_image';
 import {
   BADGE_COLORS,
   FRAME_GRADIENT,
-  badgeLookOf,
-  badgeTextOf,
+  cardBadgesOf,
+  type CardBadge,
   useCardBasics,
   type ProductCardProps,
 } from './product_card';
@@ -34,7 +34,6 @@ import {
   alignedInset,
   priceText,
   productLabel,
-  type BadgeKind,
 } from './product_rules';
 
 /** A card in a cell of the grid: always of the cell's size. */
@@ -121,7 +120,7 @@ function clampedStyle(style: CSSProperties, lines: number): CSSProperties {
 }
 
 function GridCardView(props: GridCardProps) {
-  const { row, trendingAnimation, bestsellerAnimation, photoFit, width, height, testID } = props;
+  const { row, photoFit, width, height, testID } = props;
   ensureSheet();
   const {
     theme,
@@ -200,14 +199,11 @@ function GridCardView(props: GridCardProps) {
           </div>
         )}
       </div>
-      {badges.map((kind) => (
+      {cardBadgesOf(badges, look, props).map((badge) => (
         <Badge
-          key={kind}
-          kind={kind}
-          text={badgeTextOf(kind, look)}
-          {...badgeLookOf(kind, look)}
-          animation={kind === 'trending' ? trendingAnimation : bestsellerAnimation}
-          textStyle={cardTextStyle(theme, badgeLookOf(kind, look).textColor, true)}
+          key={badge.kind}
+          {...badge}
+          textStyle={cardTextStyle(theme, badge.textColor, true)}
         />
       ))}
     </div>
@@ -222,13 +218,7 @@ function Frame({ children }: { children: ReactElement }) {
   );
 }
 
-interface BadgeProps {
-  kind: BadgeKind;
-  text: string;
-  width: number;
-  animation: AnimationInfo;
-  textStyle: CSSProperties;
-}
+type BadgeProps = CardBadge & { textStyle: CSSProperties };
 
 function Badge({ kind, text, width, animation, textStyle }: BadgeProps) {
   const x = alignedInset(BADGE_ALIGNMENT.x, width);

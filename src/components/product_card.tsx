@@ -170,11 +170,38 @@ export function badgeTextOf(kind: BadgeKind, look: CardLook): string {
   return kind === 'trending' ? TRENDING_BADGE.text : look.bestsellerText;
 }
 
-/** A badge's width and text colour on a card of `look`. */
-export function badgeLookOf(kind: BadgeKind, look: CardLook): { width: number; textColor: Argb } {
-  return kind === 'trending'
-    ? { width: TRENDING_BADGE.width, textColor: TRENDING_BADGE.textColor }
-    : { width: look.bestsellerWidth, textColor: look.bestsellerTextColor };
+/** A badge as a card draws it over its corner. */
+export interface CardBadge {
+  kind: BadgeKind;
+  text: string;
+  width: number;
+  textColor: Argb;
+  animation: AnimationInfo;
+}
+
+/** The badges `kinds` as a card of `look` draws them, each with its text, size, colour and fade. */
+export function cardBadgesOf(
+  kinds: readonly BadgeKind[],
+  look: CardLook,
+  animations: Pick<ProductCardProps, 'trendingAnimation' | 'bestsellerAnimation'>,
+): CardBadge[] {
+  return kinds.map((kind) =>
+    kind === 'trending'
+      ? {
+          kind,
+          text: badgeTextOf(kind, look),
+          width: TRENDING_BADGE.width,
+          textColor: TRENDING_BADGE.textColor,
+          animation: animations.trendingAnimation,
+        }
+      : {
+          kind,
+          text: badgeTextOf(kind, look),
+          width: look.bestsellerWidth,
+          textColor: look.bestsellerTextColor,
+          animation: animations.bestsellerAnimation,
+        },
+  );
 }
 
 export function cardParts(
@@ -260,16 +287,7 @@ export function useCardBasics({
 }
 
 export function ProductCard(props: ProductCardProps) {
-  const {
-    row,
-    trendingAnimation,
-    bestsellerAnimation,
-    photoFit,
-    width,
-    height,
-    frameSize = DEFAULT_FRAME_SIZE,
-    testID,
-  } = props;
+  const { row, photoFit, width, height, frameSize = DEFAULT_FRAME_SIZE, testID } = props;
   const {
     theme,
     look,
@@ -349,15 +367,8 @@ export function ProductCard(props: ProductCardProps) {
           )}
         </Pressable>
       </View>
-      {badges.map((kind) => (
-        <Badge
-          key={kind}
-          kind={kind}
-          text={badgeTextOf(kind, look)}
-          {...badgeLookOf(kind, look)}
-          animation={kind === 'trending' ? trendingAnimation : bestsellerAnimation}
-          theme={theme}
-        />
+      {cardBadgesOf(badges, look, props).map((badge) => (
+        <Badge key={badge.kind} {...badge} theme={theme} />
       ))}
     </View>
   );
@@ -384,14 +395,7 @@ export function photoBox(
   return { width: width - 2 * CARD_MARGIN, height: slotHeight };
 }
 
-interface BadgeProps {
-  kind: BadgeKind;
-  text: string;
-  width: number;
-  textColor: Argb;
-  animation: AnimationInfo;
-  theme: WeftTheme;
-}
+type BadgeProps = CardBadge & { theme: WeftTheme };
 
 function Badge({ kind, text, width, textColor, animation, theme }: BadgeProps): ReactNode {
   const x = alignedInset(BADGE_ALIGNMENT.x, width);
