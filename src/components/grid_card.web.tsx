@@ -5,10 +5,10 @@
 // Photos and badge fades stay the shared components, so they load, fall back and blink as
 // everywhere else.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type CSSProperties, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { AnimateOnPageLoad } from '../weft/weft_animations';
+import { AnimateOnPageLoad, cssFade, type AnimationInfo } from '../weft/weft_animations';
 import {
   argbToCss,
   override,
@@ -17,7 +17,9 @@ import {
   type Argb,
   type WeftTheme,
 } from '../weft/weft_theme';
+import { cssDeclarations } from '../weft/css_declarations';
 import { GridPhoto } from './grid_photo.web';
+import { addRule, classOf, ensureSheet } from './grid_sheet.web';
 import { NetworkImage } from './network_image';
 import {
   BADGE_COLORS,
@@ -38,34 +40,6 @@ import {
 
 /** A card in a cell of the grid: always of the cell's size. */
 export type GridCardProps = ProductCardProps & { width: number; height: number };
-
-const SHEET_ID = 'grid-card-sheet';
-
-// As react-native-web lays out its views and texts, so the card looks as the shared one does.
-const SHEET = `
-.gc-v{align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
-.gc-card{margin:4px;border-radius:8px;overflow:hidden;flex:1 1 0%;box-shadow:0px 3px 6px rgba(0, 0, 0, 0.24)}
-.gc-press{flex:1 1 0%}
-.gc-press[role="button"]{cursor:pointer;touch-action:manipulation}
-.gc-column{align-items:center}
-.gc-photo{width:100%;border-radius:8px;overflow:hidden}
-.gc-img{display:block;flex-shrink:0}
-.gc-t{background-color:transparent;border:0 solid black;box-sizing:border-box;display:inline;list-style:none;margin:0;padding:0;position:relative;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;text-align:start;max-width:100%;text-overflow:ellipsis}
-.gc-text{align-self:stretch;text-align:center}
-.gc-lines{display:-webkit-box;-webkit-box-orient:vertical;overflow:clip}
-.gc-line{overflow:hidden;white-space:nowrap;overflow-wrap:normal}
-.gc-badge{position:absolute;height:${BADGE_HEIGHT}px;align-items:center;justify-content:center;pointer-events:none}
-.gc-badge .gc-t{white-space:nowrap;overflow:hidden;overflow-wrap:normal}
-`;
-
-/** Puts the card's style sheet in the page, once. */
-function ensureSheet(): void {
-  if (typeof document === 'undefined' || document.getElementById(SHEET_ID)) return;
-  const sheet = document.createElement('style');
-  sheet.id = SHEET_ID;
-  sheet.textContent = SHEET;
-  document.head.appendChild(sheet);
-}
 
 /** A text style of the theme as the browser's own style: lengths in pixels. */
 function cssText(
@@ -119,6 +93,15 @@ function clampedStyle(style: CSSProperties, lines: number): CSSProperties {
   return cached(clampedStyles, style, lines, () => ({ ...style, WebkitLineClamp: lines }));
 }
 
+const styleClasses = new WeakMap<CSSProperties, string>();
+
+/** The sheet's class of one of the cached styles. */
+function classOfStyle(style: CSSProperties): string {
+  let name = styleClasses.get(style);
+  if (name === undefined) styleClasses.set(style, (name = classOf(cssDeclarations(style))));
+  return name;
+}
+
 function GridCardView(props: GridCardProps) {
   const { row, photoFit, width, height, testID } = props;
   ensureSheet();
@@ -133,14 +116,14 @@ function GridCardView(props: GridCardProps) {
     slotHeight,
     accessibilityLabel,
   } = useCardBasics(props);
+  const { scale } = useWindowDimensions();
   const textStyle = cardTextStyle(theme, textColor);
   const labelStyle = slots === null ? textStyle : clampedStyle(textStyle, slots.labelLines);
 
   const content = (
     <div className="gc-v gc-column">
       <div
-        className="gc-v gc-photo"
-        style={{ height: slotHeight }}
+        className={`gc-v gc-photo ${classOf(`height:${slotHeight}px`)}`}
         data-testid={testID === undefined ? undefined : `${testID}-photo`}
       >
         {box === undefined ? (
@@ -159,25 +142,28 @@ function GridCardView(props: GridCardProps) {
             uri={row.photo}
             box={box}
             fit={photoFit ?? look.photoFit}
+            scale={scale}
           />
         )}
       </div>
       {slots?.labelLines === 0 ? null : (
-        <div dir="auto" className="gc-t gc-text gc-lines" style={labelStyle}>
+        <div dir="auto" className={`gc-t gc-text gc-lines ${classOfStyle(labelStyle)}`}>
           {/* The space ends the label's last line unseen, and keeps it a word apart from the
               price when the card is read as text. */}
           {`${productLabel(row.brand, row.model)} `}
         </div>
       )}
-      <div dir="auto" className="gc-t gc-text gc-line" style={textStyle}>
+      <div dir="auto" className={`gc-t gc-text gc-line ${classOfStyle(textStyle)}`}>
         {priceText(row.price)}
       </div>
     </div>
   );
 
   return (
-    <div className="gc-v" style={{ width, height }} data-testid={testID}>
-      <div className="gc-v gc-card" style={{ backgroundColor: theme.css.secondaryBackground }}>
+    <div className={`gc-v ${classOf(`width:${width}px;height:${height}px`)}`} data-testid={testID}>
+      <div
+        className={`gc-v gc-card ${classOf(`background-color:${theme.css.secondaryBackground}`)}`}
+      >
         {open ? (
           <button
             type="button"
@@ -228,22 +214,52 @@ function Badge({ kind, text, width, animation, textStyle }: BadgeProps) {
       data-testid={`badge-${kind}`}
       // Taps on a badge go to the card beneath, and screen readers hear it in the card's name.
       aria-hidden
-      className="gc-v gc-badge"
-      style={{
-        width,
-        left: x.percent,
-        top: y.percent,
-        marginLeft: x.offset,
-        marginTop: y.offset,
-        backgroundColor: argbToCss(BADGE_COLORS[kind]),
-      }}
+      className={`gc-v gc-badge ${classOf(
+        cssDeclarations({
+          width,
+          left: x.percent,
+          top: y.percent,
+          marginLeft: x.offset,
+          marginTop: y.offset,
+          backgroundColor: argbToCss(BADGE_COLORS[kind]),
+        }),
+      )}`}
     >
-      <AnimateOnPageLoad info={animation}>
-        <div dir="auto" className="gc-t" style={textStyle}>
+      <Fade info={animation}>
+        <div dir="auto" className={`gc-t ${classOfStyle(textStyle)}`}>
           {text}
         </div>
-      </AnimateOnPageLoad>
+      </Fade>
     </div>
+  );
+}
+
+// Each fade's class, its keyframes put in the card's sheet the first time it is asked for; null
+// for a fade the sheet cannot play.
+const fadeClasses = new WeakMap<AnimationInfo, string | null>();
+let sheetFades = 0;
+
+function fadeClass(info: AnimationInfo): string | null {
+  let name = fadeClasses.get(info);
+  if (name !== undefined) return name;
+  const fade = cssFade(`gc-fade-${sheetFades++}`, info);
+  if (fade) addRule(fade.keyframes);
+  name = fade ? classOf(`animation:${fade.animation}`) : null;
+  fadeClasses.set(info, name);
+  return name;
+}
+
+/**
+ * A badge's fade: the sheet's animation where it can play it, else the shared fade. A row coming
+ * near mounts its badges anew, and a fade started by script costs as much to start as the rest
+ * of the badge to draw.
+ */
+function Fade({ info, children }: { info: AnimationInfo; children: ReactNode }) {
+  const name = fadeClass(info);
+  return name === null ? (
+    <AnimateOnPageLoad info={info}>{children}</AnimateOnPageLoad>
+  ) : (
+    <div className={`gc-v ${name}`}>{children}</div>
   );
 }
 

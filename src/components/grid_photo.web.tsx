@@ -4,11 +4,12 @@
 // placeholder. Only a photo stretched out of its own proportions goes through the image view.
 import { Asset } from 'expo-asset';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { settings } from '../settings';
 import { BUNDLED_PLACEHOLDER } from '../weft/bundled_placeholder';
 import { renditionFor, type Box } from '../weft/photo_renditions';
+import { cssDeclarations } from '../weft/css_declarations';
+import { classOf } from './grid_sheet.web';
 import { hasFailed, ImageView } from './image_view.web';
 import { photoSequence, type PhotoFit } from './network_image';
 
@@ -30,13 +31,14 @@ export interface GridPhotoProps {
   uri: string | null | undefined;
   box: Box;
   fit: PhotoFit;
+  /** Device pixels per layout pixel: from the card, which outlives the photos it shows. */
+  scale: number;
 }
 
 /** A product's photo; a new address is another photo (its caller keys it so). */
-export function GridPhoto({ uri, box, fit }: GridPhotoProps) {
+export function GridPhoto({ uri, box, fit, scale }: GridPhotoProps) {
   const [attempts] = useState(() => photoSequence(uri));
   const [attempt, setAttempt] = useState(0);
-  const { scale } = useWindowDimensions();
   const img = useRef<HTMLImageElement>(null);
   const current = attempts[attempt];
   let src: string;
@@ -72,8 +74,9 @@ export function GridPhoto({ uri, box, fit }: GridPhotoProps) {
       alt=""
       aria-hidden
       draggable={false}
-      className="gc-img"
-      style={{ width: box.width, height: box.height, objectFit: OBJECT_FIT[fit] }}
+      className={`gc-img ${classOf(
+        cssDeclarations({ width: box.width, height: box.height, objectFit: OBJECT_FIT[fit] }),
+      )}`}
       onError={next}
     />
   );

@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
@@ -47,17 +48,26 @@ const Line = memo(function Line({
     cells.push(<Fragment key={column}>{renderCell(row, index)}</Fragment>);
   }
   // The browser's own element: a row's place and size are known, and what it holds is laid
-  // out within it.
-  return <div style={{ ...LINE_STYLE, top, height, columnGap }}>{cells}</div>;
+  // out within it. Its place is a move, not a length: a slot that takes another row is drawn
+  // elsewhere without laying out the list around it. A move by a whole pixel, as a length would
+  // be drawn, so that the row's photos and texts are not resampled between pixels.
+  return (
+    <div
+      style={{ ...LINE_STYLE, transform: `translateY(${Math.round(top)}px)`, height, columnGap }}
+    >
+      {cells}
+    </div>
+  );
 });
 
 const LINE_STYLE = {
   position: 'absolute',
+  top: 0,
   left: 0,
   right: 0,
   display: 'flex',
   flexDirection: 'row',
-  contain: 'layout style',
+  contain: 'size layout style',
 } as const;
 
 // As the scroll view draws its scrolling element: on a layer of its own, one way only.
@@ -69,19 +79,26 @@ const SCROLLER_STYLE = {
   transform: 'translateZ(0)',
 } as const;
 
-export function GridRows({
-  rows,
-  columns,
-  rowGap,
-  columnGap,
-  cell,
-  renderCell,
-  onLayout,
-  style,
-  testID,
-}: GridRowsProps) {
-  const screen = useWindowDimensions();
+export function GridRows({ onLayout, style, testID, ...rows }: GridRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  return (
+    // The grid's area is laid out as a view; what scrolls in it is the browser's own element,
+    // without the scroll view's handlers on every scroll event. The rows that scroll are drawn
+    // apart from both, so that rows coming near draw nothing but themselves.
+    <View style={style} onLayout={onLayout}>
+      <div ref={scroller} data-testid={testID} style={SCROLLER_STYLE}>
+        <Rows {...rows} scroller={scroller} />
+      </div>
+    </View>
+  );
+}
+
+type RowsProps = Omit<GridRowsProps, 'onLayout' | 'style' | 'testID'> & {
+  scroller: RefObject<HTMLDivElement | null>;
+};
+
+function Rows({ rows, columns, rowGap, columnGap, cell, renderCell, scroller }: RowsProps) {
+  const screen = useWindowDimensions();
   const rowExtent = cell.height + rowGap;
   const rowCount = Math.ceil(rows.length / Math.max(1, columns));
   const [view, setView] = useState({ offset: 0, height: screen.height });
@@ -112,7 +129,7 @@ export function GridRows({
       node.removeEventListener('scroll', onScroll);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [rowExtent, rowCount, screen.height]);
+  }, [scroller, rowExtent, rowCount, screen.height]);
 
   const { first } = rowWindow(view.offset, view.height, rowExtent, rowCount);
   const slots = slotCount(view.height, rowExtent, rowCount);
@@ -134,14 +151,8 @@ export function GridRows({
     );
   }
   return (
-    // The grid's area is laid out as a view; what scrolls in it is the browser's own element,
-    // without the scroll view's handlers on every scroll event.
-    <View style={style} onLayout={onLayout}>
-      <div ref={scroller} data-testid={testID} style={SCROLLER_STYLE}>
-        <div style={{ position: 'relative', height: Math.max(0, rowCount * rowExtent - rowGap) }}>
-          {lines}
-        </div>
-      </div>
-    </View>
+    <div style={{ position: 'relative', height: Math.max(0, rowCount * rowExtent - rowGap) }}>
+      {lines}
+    </div>
   );
 }

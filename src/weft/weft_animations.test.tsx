@@ -7,6 +7,7 @@ import {
   animationInfo,
   blinkOnPageLoad,
   cssEasingOf,
+  cssFade,
   cycleMs,
   fadeEffect,
   fadeKeyframes,
@@ -136,6 +137,45 @@ describe('the fade the browser runs itself', () => {
     expect(cssEasingOf(Curves.easeInOut)).toBe('cubic-bezier(0.42, 0, 0.58, 1)');
     expect(cssEasingOf(Curves.linear)).toBe('linear');
     expect(cssEasingOf((t) => t * t)).toBeUndefined();
+  });
+});
+
+describe('cssFade', () => {
+  it.each<[string, AnimationInfo, { keyframes: string; animation: string } | undefined]>([
+    [
+      'a blink after 10 ms, as the browser plays it',
+      blinkOnPageLoad(10),
+      {
+        keyframes:
+          '@keyframes f{0%{opacity:0}1.6393%{opacity:0;animation-timing-function:cubic-bezier(0.42, 0, 0.58, 1)}100%{opacity:1}100%{opacity:1}}',
+        animation: 'f 610ms linear 0s infinite normal both',
+      },
+    ],
+    [
+      'a fade out and back, as the browser plays it',
+      animationInfo({
+        effects: [fadeEffect({ durationMs: 400, curve: Curves.linear, begin: 1, end: 0.2 })],
+        loop: true,
+        reverse: true,
+      }),
+      {
+        keyframes:
+          '@keyframes f{0%{opacity:1}0%{opacity:1;animation-timing-function:linear}100%{opacity:0.2}100%{opacity:0.2}}',
+        animation: 'f 400ms linear 0s infinite alternate both',
+      },
+    ],
+    [
+      'none for a fade along a curve CSS has no name for',
+      animationInfo({ effects: [fadeEffect({ curve: (t) => t * t })] }),
+      undefined,
+    ],
+    [
+      'none for two fades at once',
+      animationInfo({ effects: [fadeEffect({}), fadeEffect({ delayMs: 100 })] }),
+      undefined,
+    ],
+  ])('%s', (_name, info, expected) => {
+    expect(cssFade('f', info)).toEqual(expected);
   });
 });
 

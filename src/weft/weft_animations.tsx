@@ -1,5 +1,5 @@
 // Easing curves and the endlessly repeating page-load fades of the screens' labels and badges.
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** Maps animation progress 0…1 to eased progress. */
@@ -213,11 +213,41 @@ export function fadeKeyframes(
  * The one fade the browser can run itself, off the page's script: a single effect along a named
  * curve, over a cycle of some length.
  */
-function browserFade(info: AnimationInfo): { effect: FadeEffect; easing: string } | undefined {
-  if (Platform.OS !== 'web' || info.effects.length !== 1 || cycleMs(info) <= 0) return undefined;
+function fadeOf(info: AnimationInfo): { effect: FadeEffect; easing: string } | undefined {
+  if (info.effects.length !== 1 || cycleMs(info) <= 0) return undefined;
   const effect = info.effects[0] as FadeEffect;
   const easing = cssEasingOf(effect.curve);
   return easing === undefined ? undefined : { effect, easing };
+}
+
+function browserFade(info: AnimationInfo): { effect: FadeEffect; easing: string } | undefined {
+  return Platform.OS === 'web' ? fadeOf(info) : undefined;
+}
+
+/**
+ * The fade of `info` as a style sheet's animation named `name`, played as the browser's own
+ * fade plays it (`AnimateOnPageLoad`), for elements that should cost no script to start: its
+ * keyframes rule and the `animation` value that plays it. Undefined for a fade the browser
+ * cannot run.
+ */
+export function cssFade(
+  name: string,
+  info: AnimationInfo,
+): { keyframes: string; animation: string } | undefined {
+  const fade = fadeOf(info);
+  if (!fade) return undefined;
+  const cycle = cycleMs(info);
+  const keys = fadeKeyframes(fade.effect, cycle, fade.easing).map(
+    ({ offset, opacity, easing }) =>
+      `${Math.round(offset * 1e6) / 1e4}%{opacity:${opacity}${easing ? `;animation-timing-function:${easing}` : ''}}`,
+  );
+  // Between keys without a curve of their own the change is even, as in the browser's fade.
+  const repeat = info.loop ? 'infinite' : '1';
+  const direction = info.loop && info.reverse ? 'alternate' : 'normal';
+  return {
+    keyframes: `@keyframes ${name}{${keys.join('')}}`,
+    animation: `${name} ${cycle}ms linear 0s ${repeat} ${direction} both`,
+  };
 }
 
 /**
@@ -225,32 +255,39 @@ function browserFade(info: AnimationInfo): { effect: FadeEffect; easing: string 
  * stopped when they are removed.
  */
 export function AnimateOnPageLoad(props: AnimateOnPageLoadProps) {
-  const fade = browserFade(props.info);
   // On the web a script-driven fade sets a style every frame, for every badge on the screen; the
   // browser animates opacity by itself, without the page's script and its thread.
-  return fade ? <BrowserFade {...props} {...fade} /> : <ScriptedFade {...props} />;
+  return fadesInBrowser(props.info) ? <BrowserFade {...props} /> : <ScriptedFade {...props} />;
 }
 
-function BrowserFade({
-  info,
-  children,
-  style,
-  effect,
-  easing,
-}: AnimateOnPageLoadProps & { effect: FadeEffect; easing: string }) {
-  const view = useRef<View>(null);
+/** Whether the browser runs the fade of `info` by itself. */
+function fadesInBrowser(info: AnimationInfo): boolean {
+  return browserFade(info) !== undefined;
+}
+
+/**
+ * Runs the fade of `info` on the element `target` holds, by the browser's own animations, from
+ * its first showing until it is removed; nothing where the browser cannot run it.
+ */
+function useBrowserFade(target: RefObject<unknown>, info: AnimationInfo): void {
   useLayoutEffect(() => {
-    const element = view.current as unknown as HTMLElement | null;
-    if (typeof element?.animate !== 'function') return;
+    const fade = browserFade(info);
+    const element = target.current as HTMLElement | null;
+    if (!fade || typeof element?.animate !== 'function') return;
     const cycle = cycleMs(info);
-    const animation = element.animate(fadeKeyframes(effect, cycle, easing), {
+    const animation = element.animate(fadeKeyframes(fade.effect, cycle, fade.easing), {
       duration: cycle,
       iterations: info.loop ? Infinity : 1,
       direction: info.loop && info.reverse ? 'alternate' : 'normal',
       fill: 'both',
     });
     return () => animation.cancel();
-  }, [info, effect, easing]);
+  }, [target, info]);
+}
+
+function BrowserFade({ info, children, style }: AnimateOnPageLoadProps) {
+  const view = useRef<View>(null);
+  useBrowserFade(view, info);
   return (
     <View ref={view} style={style}>
       {children}
