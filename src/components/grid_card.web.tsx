@@ -5,7 +5,7 @@
 // Photos and badge fades stay the shared components, so they load, fall back and blink as
 // everywhere else.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { AnimateOnPageLoad, cssFade, type AnimationInfo } from '../weft/weft_animations';
@@ -206,61 +206,65 @@ function Frame({ children }: { children: ReactElement }) {
 
 type BadgeProps = CardBadge & { textStyle: CSSProperties };
 
-function Badge({ kind, text, width, animation, textStyle }: BadgeProps) {
+/**
+ * A badge: where the sheet can play its fade, one element, its box and its text, the text fading
+ * by its colour; a row coming near mounts its badges anew, and every element of a badge counts
+ * as many times as there are badges on the screen. Otherwise its text in the shared fade.
+ */
+function Badge({ kind, text, width, textColor, animation, textStyle }: BadgeProps) {
   const x = alignedInset(BADGE_ALIGNMENT.x, width);
   const y = alignedInset(BADGE_ALIGNMENT.y, BADGE_HEIGHT);
-  return (
-    <div
-      data-testid={`badge-${kind}`}
-      // Taps on a badge go to the card beneath, and screen readers hear it in the card's name.
-      aria-hidden
-      className={`gc-v gc-badge ${classOf(
-        cssDeclarations({
-          width,
-          left: x.percent,
-          top: y.percent,
-          marginLeft: x.offset,
-          marginTop: y.offset,
-          backgroundColor: argbToCss(BADGE_COLORS[kind]),
-        }),
-      )}`}
-    >
-      <Fade info={animation}>
+  const place = classOf(
+    cssDeclarations({
+      width,
+      left: x.percent,
+      top: y.percent,
+      marginLeft: x.offset,
+      marginTop: y.offset,
+      backgroundColor: argbToCss(BADGE_COLORS[kind]),
+    }),
+  );
+  const fade = fadeClass(animation, textColor);
+  // Taps on a badge go to the card beneath, and screen readers hear it in the card's name.
+  return fade === null ? (
+    <div data-testid={`badge-${kind}`} aria-hidden className={`gc-v gc-badge ${place}`}>
+      <AnimateOnPageLoad info={animation}>
         <div dir="auto" className={`gc-t ${classOfStyle(textStyle)}`}>
           {text}
         </div>
-      </Fade>
+      </AnimateOnPageLoad>
+    </div>
+  ) : (
+    <div
+      data-testid={`badge-${kind}`}
+      aria-hidden
+      dir="auto"
+      className={`gc-badge-line ${place} ${classOfStyle(textStyle)} ${fade}`}
+    >
+      {text}
     </div>
   );
 }
 
-// Each fade's class, its keyframes put in the card's sheet the first time it is asked for; null
-// for a fade the sheet cannot play.
-const fadeClasses = new WeakMap<AnimationInfo, string | null>();
+// Each fade's class for a text colour, its keyframes put in the card's sheet the first time it is
+// asked for; null for a fade the sheet cannot play.
+const fadeClasses = new WeakMap<AnimationInfo, Map<Argb, string | null>>();
 let sheetFades = 0;
 
-function fadeClass(info: AnimationInfo): string | null {
-  let name = fadeClasses.get(info);
+function fadeClass(info: AnimationInfo, color: Argb): string | null {
+  let byColor = fadeClasses.get(info);
+  if (!byColor) fadeClasses.set(info, (byColor = new Map()));
+  let name = byColor.get(color);
   if (name !== undefined) return name;
-  const fade = cssFade(`gc-fade-${sheetFades++}`, info);
+  const fade = cssFade(
+    `gc-fade-${sheetFades++}`,
+    info,
+    (opacity) => `color:${argbToCss(color, opacity)}`,
+  );
   if (fade) addRule(fade.keyframes);
   name = fade ? classOf(`animation:${fade.animation}`) : null;
-  fadeClasses.set(info, name);
+  byColor.set(color, name);
   return name;
-}
-
-/**
- * A badge's fade: the sheet's animation where it can play it, else the shared fade. A row coming
- * near mounts its badges anew, and a fade started by script costs as much to start as the rest
- * of the badge to draw.
- */
-function Fade({ info, children }: { info: AnimationInfo; children: ReactNode }) {
-  const name = fadeClass(info);
-  return name === null ? (
-    <AnimateOnPageLoad info={info}>{children}</AnimateOnPageLoad>
-  ) : (
-    <div className={`gc-v ${name}`}>{children}</div>
-  );
 }
 
 /** A card is drawn again only when its row or its look changes, not when the list moves. */

@@ -21,6 +21,7 @@ const SHEET = `
 .gc-line{overflow:hidden;white-space:nowrap;overflow-wrap:normal}
 .gc-badge{position:absolute;height:${BADGE_HEIGHT}px;align-items:center;justify-content:center;pointer-events:none}
 .gc-badge .gc-t{white-space:nowrap;overflow:hidden;overflow-wrap:normal}
+.gc-badge-line{position:absolute;z-index:0;box-sizing:border-box;margin:0;padding:0;height:${BADGE_HEIGHT}px;line-height:${BADGE_HEIGHT}px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;pointer-events:none}
 `;
 
 /** Puts the card's style sheet in the page, once. */
