@@ -29,7 +29,23 @@ export const GRID_REFERENCE_STYLE = `  html, body { margin: 0; height: 100%; ove
   @keyframes blink { 0% { opacity: 0; } 1.6% { opacity: 0; animation-timing-function: ease-in-out; } 100% { opacity: 1; } }
 `;
 
-export function gridReferenceHtml(anonKey: string): string {
+/** The wide All mobiles list, featured first, on the wire as the app sends it. */
+export const ALL_MOBILES_WIDE_QUERY =
+  '/rest/v1/sku?select=*&order=trending.desc.nullslast%2Cbestseller.desc.nullslast%2Ccreated_at.desc.nullslast';
+
+/** Which list the page shows, and how it asks: the phone grid's by default. */
+export interface GridReferenceOptions {
+  query?: string;
+  columns?: number;
+  /**
+   * How many times the list is asked, each a frame after the one before, as a screen that is
+   * built again after its first frame asks; the first answer is drawn, every answer is read.
+   */
+  requests?: number;
+}
+
+export function gridReferenceHtml(anonKey: string, options: GridReferenceOptions = {}): string {
+  const { query = ALL_MOBILES_QUERY, columns = 2, requests = 1 } = options;
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -47,15 +63,21 @@ ${GRID_REFERENCE_STYLE}</style>
   var headers = { apikey: key, Authorization: 'Bearer ' + key, Accept: 'application/json' };
   var grid = document.getElementById('grid');
   var space = document.getElementById('space');
-  var COLUMNS = 2, ROW_GAP = 5, COLUMN_GAP = 4, RATIO = 0.6;
+  var COLUMNS = ${columns}, ROW_GAP = 5, COLUMN_GAP = 4, RATIO = 0.6;
   function price(p) {
     if (p === null || p === undefined) return '-';
     var text = String(p);
     return 'Rs.' + (/^-?\\d+$/.test(text) ? text + '.0' : text);
   }
-  fetch(${JSON.stringify(ALL_MOBILES_QUERY)}, { headers: headers })
-    .then(function (r) { return r.json(); })
-    .then(function (rows) {
+  var drawn = false;
+  function ask(left) {
+    fetch(${JSON.stringify(query)}, { headers: headers, cache: 'no-store' })
+      .then(function (r) { return r.json(); })
+      .then(function (rows) { if (!drawn) { drawn = true; draw(rows); } });
+    if (left > 1) requestAnimationFrame(function () { ask(left - 1); });
+  }
+  ask(${requests});
+  function draw(rows) {
       var width = grid.clientWidth;
       var cellWidth = (width - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
       var cellHeight = cellWidth / RATIO;
@@ -129,7 +151,7 @@ ${GRID_REFERENCE_STYLE}</style>
       }
       grid.addEventListener('scroll', update, { passive: true });
       update();
-    });
+  }
 })();
 </script>
 </body>

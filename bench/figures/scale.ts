@@ -1,6 +1,7 @@
 // Scale: the All mobiles screen over synthetic catalogues of 100, 1,000 and 10,000 products, in
 // the phone and the tablet layout: time from its list request to the first cards, the DOM it
-// keeps, and the JS heap. Each count is compared with the 100-product figure of its layout. With
+// keeps, and the JS heap. Each count is compared with the 100-product figure of its layout, and
+// beside the screen a plain page asks for the same list and draws its cards, the floor. With
 // the largest catalogue, the home over the phone network too: its product strip is the whole
 // catalogue, megabytes of JSON unless the answers are compressed.
 import type { Browser } from 'playwright-core';
@@ -18,6 +19,12 @@ import {
 } from '../browser';
 import { repeat, type BenchContext } from '../context';
 import { measuredFigure, unmeasurableFigure, type FigureResult } from '../report';
+import {
+  ALL_MOBILES_WIDE_QUERY,
+  GRID_REFERENCE_PATH,
+  gridReferenceHtml,
+  type GridReferenceOptions,
+} from '../grid_reference_page';
 import { FIRST_GRID_CARDS } from '../signals';
 import { median } from '../stats';
 import { appStart, referenceStart, type AppStart, type ReferenceStart } from './start';
@@ -67,6 +74,50 @@ async function openAllMobiles(
       heapMb,
       listRequests,
     };
+  } finally {
+    await bench.close();
+  }
+}
+
+/** The plain page's first card in the document. */
+const FIRST_PLAIN_CARDS = {
+  name: 'firstCards',
+  test: `() => !!document.querySelector('[data-testid^="grid-cell-"]')`,
+};
+
+/**
+ * The floor beside the screen: a hand-written page that asks for the layout's list as the screen
+ * does on the wire (the wide layout twice, a frame apart) and draws the first answer's cards, with
+ * nothing of React or the app between. What it takes with a large catalogue is what reading the
+ * answer costs any page.
+ */
+function plainPageOptions(layout: Layout): GridReferenceOptions {
+  return layout.width >= 479 ? { query: ALL_MOBILES_WIDE_QUERY, columns: 4, requests: 2 } : {};
+}
+
+async function openPlainPage(
+  browser: Browser,
+  origin: string,
+  anonKey: string,
+  layout: Layout,
+): Promise<number> {
+  const bench = await openPage(browser, layout, { marks: [FIRST_PLAIN_CARDS] });
+  try {
+    await bench.page.route(`${origin}${GRID_REFERENCE_PATH}`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: gridReferenceHtml(anonKey, plainPageOptions(layout)),
+      }),
+    );
+    await bench.page.goto(`${origin}${GRID_REFERENCE_PATH}`);
+    const firstCards = (await waitForMark(bench.page, FIRST_PLAIN_CARDS.name, TIMEOUT_MS))
+      ?.firstCards;
+    const sent = await resourceStart(bench.page, LIST_REQUEST);
+    if (firstCards === undefined || sent === undefined) {
+      throw new Error(`the plain page showed no card (${layout.name})`);
+    }
+    return firstCards - sent;
   } finally {
     await bench.close();
   }
@@ -145,6 +196,12 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
         unit: 'ms',
         target: largest ? ({ kind: 'ratio', limit: 2 } as const) : undefined,
       },
+      plainFirstCards: {
+        id: `scale.${layout.name}.${n}.plainPage.firstCards`,
+        group,
+        label: `${n} products: list request → first cards, plain page`,
+        unit: 'ms',
+      },
       dom: {
         id: `scale.${layout.name}.${n}.domNodes`,
         group,
@@ -175,11 +232,12 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
 
   let home: NetworkHome | undefined;
   const samples = new Map<string, ScaleSample[]>();
+  const plainSamples = new Map<string, number[]>();
   const key = (layout: Layout, n: number) => `${layout.name}:${n}`;
   const measurable = new Map<string, boolean>();
   for (const n of counts) {
     ctx.log(`Scale: loading a catalogue of ${n} products…`);
-    await ctx.server.useCatalogue({ products: n });
+    const catalogue = await ctx.server.useCatalogue({ products: n });
     for (const layout of layouts) {
       if (measurable.get(layout.name) === false) continue;
       // The first opening also tells whether the screen shows cards at all yet.
@@ -196,6 +254,10 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
           const sample = await openAllMobiles(browser, ctx.server.origin, layout, TIMEOUT_MS);
           if (!sample)
             throw new Error(`All mobiles showed no card with ${n} products (${layout.name})`);
+          // The plain page right after, so that the machine's load falls on both alike.
+          const plain = plainSamples.get(key(layout, n)) ?? [];
+          plain.push(await openPlainPage(browser, ctx.server.origin, catalogue.anonKey, layout));
+          plainSamples.set(key(layout, n), plain);
           return sample;
         }),
       );
@@ -230,6 +292,16 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
           note:
             `from navigation start ${Math.round(median(these.map((s) => s.firstCardsFromStartMs)))} ms; ` +
             `the opening sent the list ${timesText(median(these.map((s) => s.listRequests)))}`,
+        }),
+        measuredFigure({
+          ...ids.plainFirstCards,
+          samples: plainSamples.get(key(layout, n)) ?? [],
+          reference: reference
+            ? {
+                label: `plain page, ${reference}`,
+                samples: plainSamples.get(key(layout, base)) ?? [],
+              }
+            : undefined,
         }),
         measuredFigure({
           ...ids.dom,

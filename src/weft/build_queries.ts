@@ -70,7 +70,13 @@ const NO_RESULT: QueryResult<never> = { data: undefined, hasResult: false, error
  */
 function useOrderedResults<T>(initial: QueryResult<T>, initialSource: Promise<T> | null) {
   const [result, setResult] = useState<QueryResult<T>>(initial);
-  const order = useRef({ started: 0, applied: 0, mounted: true, source: initialSource });
+  const order = useRef({
+    started: 0,
+    applied: 0,
+    mounted: true,
+    source: initialSource,
+    shownResult: initial.hasResult,
+  });
 
   useEffect(() => {
     const o = order.current;
@@ -91,7 +97,16 @@ function useOrderedResults<T>(initial: QueryResult<T>, initialSource: Promise<T>
     };
     future.then(
       (data) => {
-        if (accept()) startTransition(() => setResult({ data, hasResult: true, error: undefined }));
+        if (!accept()) return;
+        const shown = { data, hasResult: true, error: undefined };
+        // A section's first result is drawn at once: other answers still on their way would
+        // otherwise be read in between its slices and hold it back. Later ones replace what is
+        // on show between frames.
+        if (o.shownResult) startTransition(() => setResult(shown));
+        else {
+          o.shownResult = true;
+          setResult(shown);
+        }
       },
       (error: unknown) => {
         if (accept()) startTransition(() => setResult((r) => ({ ...r, error })));
