@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { PAGE_FILES_ID } from '../tools/web_page';
+import { listedScripts } from '../tools/web_page';
 
 export interface JsSizes {
   /** Every .js file of the export. */
@@ -37,10 +37,7 @@ function jsFiles(dir: string): string[] {
  */
 export function startupScripts(indexHtml: string): string[] {
   const sources = [...indexHtml.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  const listed = new RegExp(
-    `<script type="application/json" id="${PAGE_FILES_ID}">([^<]*)</script>`,
-  ).exec(indexHtml);
-  if (listed?.[1]) sources.push(...(JSON.parse(listed[1]) as { scripts: string[] }).scripts);
+  sources.push(...(listedScripts(indexHtml)?.scripts ?? []));
   const scripts: string[] = [];
   for (const src of sources) {
     if (!src || /^[a-z]+:/i.test(src)) continue;
@@ -59,12 +56,7 @@ function withoutSourceMapComment(data: Buffer): Buffer {
 
 /** The chunks the page lists as loaded during the splash second, relative to the export. */
 export function splashSecondChunks(indexHtml: string): string[] {
-  const listed = new RegExp(
-    `<script type="application/json" id="${PAGE_FILES_ID}">([^<]*)</script>`,
-  ).exec(indexHtml);
-  if (!listed?.[1]) return [];
-  const files = JSON.parse(listed[1]) as { splashChunks?: string[] };
-  return (files.splashChunks ?? []).map((src) => src.replace(/^\//, ''));
+  return (listedScripts(indexHtml)?.splashChunks ?? []).map((src) => src.replace(/^\//, ''));
 }
 
 export function measureExport(distDir: string): JsSizes {

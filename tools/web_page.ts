@@ -262,18 +262,33 @@ export function withWebPageFiles(html: string, files: WebPageFiles, backend: Pag
   return files.icon ? page.replace(FAVICON_LINK, `<link rel="icon" href="${files.icon}" />`) : page;
 }
 
+/** The script lists of a finished page's page-files element, as addresses from the site's root. */
+export interface ListedScripts {
+  /** The app's bundle and what runs with it. */
+  scripts: string[];
+  /** The common chunk, run by the app before its first chunk. */
+  chunks: string[];
+  /** The chunks of the splash second. */
+  splashChunks: string[];
+}
+
+/** The scripts `html` lists in its page-files element; undefined for a page that lists none. */
+export function listedScripts(html: string): Partial<ListedScripts> | undefined {
+  const json = new RegExp(
+    `<script type="application/json" id="${PAGE_FILES_ID}">([^<]*)</script>`,
+  ).exec(html)?.[1];
+  return json ? (JSON.parse(json) as Partial<ListedScripts>) : undefined;
+}
+
 /**
  * The scripts a finished page loads before its first screen is drawn: its own, and the chunks of
  * the splash second, as addresses from the site's root.
  */
 export function startScripts(distDir: string): string[] {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const json = new RegExp(
-    `<script type="application/json" id="${PAGE_FILES_ID}">(.*?)</script>`,
-  ).exec(html)?.[1];
-  if (json === undefined) throw new Error('index.html is not finished: it names no page files');
-  const files = JSON.parse(json) as { scripts: string[]; chunks: string[]; splashChunks: string[] };
-  return [...new Set([...files.scripts, ...files.chunks, ...files.splashChunks])];
+  const files = listedScripts(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'));
+  if (files === undefined) throw new Error('index.html is not finished: it names no page files');
+  const { scripts = [], chunks = [], splashChunks = [] } = files;
+  return [...new Set([...scripts, ...chunks, ...splashChunks])];
 }
 
 /**

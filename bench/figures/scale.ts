@@ -92,8 +92,13 @@ const FIRST_PLAIN_CARDS = {
  * answer costs any page.
  */
 function plainPageOptions(layout: Layout): GridReferenceOptions {
-  return layout.width >= 479 ? { query: ALL_MOBILES_WIDE_QUERY, columns: 4, requests: 2 } : {};
+  return layout.width >= WIDE_LAYOUT_MIN_WIDTH
+    ? { query: ALL_MOBILES_WIDE_QUERY, columns: 4, requests: 2 }
+    : {};
 }
+
+/** The screens' wide layout is drawn from the tablet's breakpoint up. */
+const WIDE_LAYOUT_MIN_WIDTH = 479;
 
 async function openPlainPage(
   browser: Browser,
