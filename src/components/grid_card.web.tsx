@@ -159,8 +159,16 @@ function GridCardView(props: GridCardProps) {
     </div>
   );
 
+  const drawnBadges = cardBadgesOf(badges, look, props).map((badge, layer) =>
+    drawBadge(badge, layer, cardTextStyle(theme, badge.textColor, true)),
+  );
+  const boxes = drawnBadges.map((badge) => badge.box).join(' ');
+
   return (
-    <div className={`gc-v ${classOf(`width:${width}px;height:${height}px`)}`} data-testid={testID}>
+    <div
+      className={`gc-v ${classOf(`width:${width}px;height:${height}px`)} ${boxes}`}
+      data-testid={testID}
+    >
       <div
         className={`gc-v gc-card ${classOf(`background-color:${theme.css.secondaryBackground}`)}`}
       >
@@ -185,13 +193,7 @@ function GridCardView(props: GridCardProps) {
           </div>
         )}
       </div>
-      {cardBadgesOf(badges, look, props).map((badge) => (
-        <Badge
-          key={badge.kind}
-          {...badge}
-          textStyle={cardTextStyle(theme, badge.textColor, true)}
-        />
-      ))}
+      {drawnBadges.map((badge) => badge.text)}
     </div>
   );
 }
@@ -204,66 +206,82 @@ function Frame({ children }: { children: ReactElement }) {
   );
 }
 
-type BadgeProps = CardBadge & { textStyle: CSSProperties };
+// The pseudo-element of the card's cell that draws each badge's box, in the badges' order.
+const BOX_PSEUDO = ['::before', '::after'] as const;
 
 /**
- * A badge: where the sheet can play its fade, one element, its box and its text, the text fading
- * by its colour; a row coming near mounts its badges anew, and every element of a badge counts
- * as many times as there are badges on the screen. Otherwise its text in the shared fade.
+ * A badge as the card draws it: its text's element, and the classes the card's cell takes to draw
+ * its box. Where the sheet can play its fade, the box is the cell's pseudo-element and the text
+ * one element over it, fading by its opacity, which the browser animates without drawing the
+ * page again; a row coming near mounts its badges anew, and every element of a badge counts as
+ * many times as there are badges on the screen. Otherwise the box is an element holding its text
+ * in the shared fade. `layer` is the badge's place in the card's list: a later one lies over it.
  */
-function Badge({ kind, text, width, textColor, animation, textStyle }: BadgeProps) {
+function drawBadge(
+  { kind, text, width, animation }: CardBadge,
+  layer: number,
+  textStyle: CSSProperties,
+): { box: string; text: ReactElement } {
   const x = alignedInset(BADGE_ALIGNMENT.x, width);
   const y = alignedInset(BADGE_ALIGNMENT.y, BADGE_HEIGHT);
-  const place = classOf(
-    cssDeclarations({
-      width,
-      left: x.percent,
-      top: y.percent,
-      marginLeft: x.offset,
-      marginTop: y.offset,
-      backgroundColor: argbToCss(BADGE_COLORS[kind]),
-    }),
-  );
-  const fade = fadeClass(animation, textColor);
+  const place = cssDeclarations({
+    width,
+    left: x.percent,
+    top: y.percent,
+    marginLeft: x.offset,
+    marginTop: y.offset,
+  });
+  const background = `background-color:${argbToCss(BADGE_COLORS[kind])}`;
+  const fade = fadeClass(animation);
+  const pseudo = BOX_PSEUDO[layer];
   // Taps on a badge go to the card beneath, and screen readers hear it in the card's name.
-  return fade === null ? (
-    <div data-testid={`badge-${kind}`} aria-hidden className={`gc-v gc-badge ${place}`}>
-      <AnimateOnPageLoad info={animation}>
-        <div dir="auto" className={`gc-t ${classOfStyle(textStyle)}`}>
-          {text}
+  if (fade === null || pseudo === undefined) {
+    return {
+      box: '',
+      text: (
+        <div
+          key={kind}
+          data-testid={`badge-${kind}`}
+          aria-hidden
+          className={`gc-v gc-badge ${classOf(`${place};${background}`)}`}
+        >
+          <AnimateOnPageLoad info={animation}>
+            <div dir="auto" className={`gc-t ${classOfStyle(textStyle)}`}>
+              {text}
+            </div>
+          </AnimateOnPageLoad>
         </div>
-      </AnimateOnPageLoad>
-    </div>
-  ) : (
-    <div
-      data-testid={`badge-${kind}`}
-      aria-hidden
-      dir="auto"
-      className={`gc-badge-line ${place} ${classOfStyle(textStyle)} ${fade}`}
-    >
-      {text}
-    </div>
-  );
+      ),
+    };
+  }
+  return {
+    box: `gc-badge-box${layer} ${classOf(`${place};${background}`, pseudo)}`,
+    text: (
+      <div
+        key={kind}
+        data-testid={`badge-${kind}`}
+        aria-hidden
+        dir="auto"
+        className={`gc-badge-line gc-badge-line${layer} ${classOf(place)} ${classOfStyle(textStyle)} ${fade}`}
+      >
+        {text}
+      </div>
+    ),
+  };
 }
 
-// Each fade's class for a text colour, its keyframes put in the card's sheet the first time it is
-// asked for; null for a fade the sheet cannot play.
-const fadeClasses = new WeakMap<AnimationInfo, Map<Argb, string | null>>();
+// Each fade's class, its keyframes put in the card's sheet the first time it is asked for; null
+// for a fade the sheet cannot play.
+const fadeClasses = new WeakMap<AnimationInfo, string | null>();
 let sheetFades = 0;
 
-function fadeClass(info: AnimationInfo, color: Argb): string | null {
-  let byColor = fadeClasses.get(info);
-  if (!byColor) fadeClasses.set(info, (byColor = new Map()));
-  let name = byColor.get(color);
+function fadeClass(info: AnimationInfo): string | null {
+  let name = fadeClasses.get(info);
   if (name !== undefined) return name;
-  const fade = cssFade(
-    `gc-fade-${sheetFades++}`,
-    info,
-    (opacity) => `color:${argbToCss(color, opacity)}`,
-  );
+  const fade = cssFade(`gc-fade-${sheetFades++}`, info);
   if (fade) addRule(fade.keyframes);
   name = fade ? classOf(`animation:${fade.animation}`) : null;
-  byColor.set(color, name);
+  fadeClasses.set(info, name);
   return name;
 }
 

@@ -119,14 +119,19 @@ function Rows({ rows, columns, rowGap, columnGap, cell, renderCell, scroller }: 
       shown = seen;
       setView(next);
     };
-    const onScroll = () => {
+    const onScroll = (event: Event) => {
+      if (event.target !== node) return;
+      // The grid's scroll is its own: React's root and react-native-web's responders would
+      // each look it over, on every frame of a scroll, for listeners that no row has.
+      event.stopPropagation();
       // Rows coming near are built without holding the frames of the scroll itself.
       frame ??= requestAnimationFrame(() => startTransition(look));
     };
-    node.addEventListener('scroll', onScroll, { passive: true });
+    // Heard first, as the scroll passes the window on its way down to the grid.
+    window.addEventListener('scroll', onScroll, { capture: true, passive: true });
     look();
     return () => {
-      node.removeEventListener('scroll', onScroll);
+      window.removeEventListener('scroll', onScroll, { capture: true });
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [scroller, rowExtent, rowCount, screen.height]);

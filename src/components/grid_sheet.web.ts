@@ -21,7 +21,11 @@ const SHEET = `
 .gc-line{overflow:hidden;white-space:nowrap;overflow-wrap:normal}
 .gc-badge{position:absolute;height:${BADGE_HEIGHT}px;align-items:center;justify-content:center;pointer-events:none}
 .gc-badge .gc-t{white-space:nowrap;overflow:hidden;overflow-wrap:normal}
-.gc-badge-line{position:absolute;z-index:0;box-sizing:border-box;margin:0;padding:0;height:${BADGE_HEIGHT}px;line-height:${BADGE_HEIGHT}px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;pointer-events:none}
+.gc-badge-box0::before,.gc-badge-box1::after{content:"";position:absolute;box-sizing:border-box;height:${BADGE_HEIGHT}px;pointer-events:none}
+.gc-badge-box0::before{z-index:1}
+.gc-badge-box1::after{z-index:3}
+.gc-badge-line{position:absolute;z-index:2;box-sizing:border-box;margin:0;padding:0;height:${BADGE_HEIGHT}px;line-height:${BADGE_HEIGHT}px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;pointer-events:none}
+.gc-badge-line1{z-index:4}
 `;
 
 /** Puts the card's style sheet in the page, once. */
@@ -35,14 +39,18 @@ export function ensureSheet(): void {
 
 const classes = new Map<string, string>();
 
-/** The sheet's class that sets `declarations` (a rule's text), made in the sheet when first asked. */
-export function classOf(declarations: string): string {
+/**
+ * The sheet's class that sets `declarations` (a rule's text) on its elements, or on their
+ * `pseudo`-element, made in the sheet when first asked.
+ */
+export function classOf(declarations: string, pseudo: '' | '::before' | '::after' = ''): string {
   if (typeof document === 'undefined') return '';
-  let name = classes.get(declarations);
+  const key = `${pseudo}{${declarations}}`;
+  let name = classes.get(key);
   if (name === undefined) {
     name = `gc-s${classes.size}`;
-    classes.set(declarations, name);
-    addRule(`.${name}{${declarations}}`);
+    classes.set(key, name);
+    addRule(`.${name}${key}`);
   }
   return name;
 }

@@ -177,14 +177,6 @@ describe('cssFade', () => {
   ])('%s', (_name, info, expected) => {
     expect(cssFade('f', info)).toEqual(expected);
   });
-
-  it('writes each key as it is told, the curves and timing as they are', () => {
-    expect(cssFade('f', blinkOnPageLoad(10), (o) => `color:rgba(7, 1, 1, ${o / 2})`)).toEqual({
-      keyframes:
-        '@keyframes f{0%{color:rgba(7, 1, 1, 0)}1.6393%{color:rgba(7, 1, 1, 0);animation-timing-function:cubic-bezier(0.42, 0, 0.58, 1)}100%{color:rgba(7, 1, 1, 0.5)}100%{color:rgba(7, 1, 1, 0.5)}}',
-      animation: 'f 610ms linear 0s infinite normal both',
-    });
-  });
 });
 
 describe('AnimateOnPageLoad', () => {

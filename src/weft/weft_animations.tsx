@@ -228,20 +228,18 @@ function browserFade(info: AnimationInfo): { effect: FadeEffect; easing: string 
  * The fade of `info` as a style sheet's animation named `name`, played as the browser's own
  * fade plays it (`AnimateOnPageLoad`), for elements that should cost no script to start: its
  * keyframes rule and the `animation` value that plays it. Undefined for a fade the browser
- * cannot run. `at` writes a key's declaration for its opacity: the element's own opacity unless
- * told otherwise (a text's colour, say, to fade the text and not its box).
+ * cannot run.
  */
 export function cssFade(
   name: string,
   info: AnimationInfo,
-  at: (opacity: number) => string = (opacity) => `opacity:${opacity}`,
 ): { keyframes: string; animation: string } | undefined {
   const fade = fadeOf(info);
   if (!fade) return undefined;
   const cycle = cycleMs(info);
   const keys = fadeKeyframes(fade.effect, cycle, fade.easing).map(
     ({ offset, opacity, easing }) =>
-      `${Math.round(offset * 1e6) / 1e4}%{${at(opacity)}${easing ? `;animation-timing-function:${easing}` : ''}}`,
+      `${Math.round(offset * 1e6) / 1e4}%{opacity:${opacity}${easing ? `;animation-timing-function:${easing}` : ''}}`,
   );
   // Between keys without a curve of their own the change is even, as in the browser's fade.
   const repeat = info.loop ? 'infinite' : '1';

@@ -158,15 +158,6 @@ describe('styles on screen', () => {
     expect(argbToCss(argb)).toBe(css);
   });
 
-  it.each([
-    [0xff4b39ef, 1, 'rgb(75, 57, 239)'],
-    [0xff4b39ef, 0.5, 'rgba(75, 57, 239, 0.5)'],
-    [0x80070101, 0.5, 'rgba(7, 1, 1, 0.251)'],
-    [0x80070101, 0, 'rgba(7, 1, 1, 0)'],
-  ])('scales the alpha of %#: by %s', (argb, opacity, css) => {
-    expect(argbToCss(argb, opacity)).toBe(css);
-  });
-
   it('draws a style in the bundled face of its family, weight and slant', () => {
     const semiBold = toTextStyle({
       fontFamily: 'Readex Pro',

@@ -12,14 +12,13 @@ export { contrastRatio, relativeLuminance, type Argb } from './colour_contrast';
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
 
-/** An ARGB colour as CSS writes it, its alpha scaled by `opacity`. */
-export function argbToCss(argb: Argb, opacity = 1): string {
-  const a = (((argb >>> 24) & 0xff) / 255) * opacity;
+export function argbToCss(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
-  if (a === 1) return `rgb(${r}, ${g}, ${b})`;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+  if (a === 0xff) return `rgb(${r}, ${g}, ${b})`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
 /** The colour roles of a palette. */
