@@ -62,6 +62,61 @@ async function cardsInView(page: Page): Promise<number> {
   });
 }
 
+/**
+ * What the badges of every mounted cell draw: each badge's text over a box the cell draws in the
+ * badge's place, a later badge over an earlier one; a cell with fewer badges draws no box for the
+ * ones it lacks. One line per fault.
+ */
+async function badgeFaults(page: Page): Promise<string[]> {
+  return cells(page).evaluateAll((nodes) => {
+    const colours: Record<string, string> = {
+      'badge-trending': 'rgba(8, 193, 248, 0.835)',
+      'badge-bestseller': 'rgba(232, 103, 229, 0.835)',
+    };
+    const faults: string[] = [];
+    for (const cell of nodes) {
+      const id = cell.getAttribute('data-testid');
+      const badges = Array.from(cell.querySelectorAll(':scope > [data-testid^="badge-"]'));
+      let below = 0;
+      (['::before', '::after'] as const).forEach((pseudo, layer) => {
+        const box = getComputedStyle(cell, pseudo);
+        const badge = badges[layer];
+        if (!badge) {
+          if (box.content !== 'none') faults.push(`${id}: a box ${pseudo} without its badge`);
+          return;
+        }
+        const text = getComputedStyle(badge);
+        const kind = badge.getAttribute('data-testid') ?? '';
+        if (box.content === 'none') faults.push(`${id}: ${kind} without its box`);
+        for (const property of [
+          'left',
+          'top',
+          'width',
+          'height',
+          'marginLeft',
+          'marginTop',
+        ] as const) {
+          if (box[property] !== text[property]) {
+            faults.push(
+              `${id}: ${kind}'s box ${property} ${box[property]}, its text ${text[property]}`,
+            );
+          }
+        }
+        if (box.backgroundColor !== colours[kind]) {
+          faults.push(`${id}: ${kind}'s box in ${box.backgroundColor}`);
+        }
+        if (text.backgroundColor !== 'rgba(0, 0, 0, 0)') faults.push(`${id}: ${kind}'s text boxed`);
+        const [boxLayer, textLayer] = [Number(box.zIndex), Number(text.zIndex)];
+        if (!(below < boxLayer && boxLayer < textLayer)) {
+          faults.push(`${id}: ${kind} drawn in layers ${boxLayer}, ${textLayer} over ${below}`);
+        }
+        below = textLayer;
+      });
+    }
+    return faults;
+  });
+}
+
 async function scrollGrid(page: Page, top: number): Promise<void> {
   // The test-id node is the list's scrolling element.
   await grid(page).evaluate((node, y) => {
@@ -210,6 +265,24 @@ test.describe('All mobiles over 1,000 products', () => {
     for (const label of later.values()) {
       expect(label).toMatch(/^(?:(?:Trending|Bestseller|Best Seller), )*[A-Za-z]+-Model \d+, Rs\./);
     }
+  });
+  test('every badge is drawn over its own box, after scrolls that give the cells other products', async ({
+    page,
+  }) => {
+    await openAllmobile(page, origin);
+    const withBadges = () =>
+      cells(page).evaluateAll(
+        (nodes) => nodes.filter((node) => node.querySelector('[data-testid^="badge-"]')).length,
+      );
+    await expect.poll(withBadges).toBeGreaterThan(0);
+    expect(await badgeFaults(page)).toEqual([]);
+    // Further down, cells that had badges may show products without any: their boxes go too.
+    for (const top of [9_000, 31_000, 2_500]) {
+      await scrollGrid(page, top);
+      await expect.poll(() => cardsInView(page)).toBeGreaterThan(0);
+      expect(await badgeFaults(page), `at ${top}`).toEqual([]);
+    }
+    await expect.poll(withBadges).toBeGreaterThan(0);
   });
   test('after quick scrolls back and forth and a taller window, every card shows the product of its place', async ({
     page,

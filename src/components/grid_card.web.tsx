@@ -2,8 +2,8 @@
 // browser's own elements and one fixed style sheet. react-native-web resolves every view's style
 // on each render and gives every pressable its own pointer, hover and focus listeners and state;
 // a scrolling grid draws cards again as fast as rows come near, and that was most of its frames.
-// Photos and badge fades stay the shared components, so they load, fall back and blink as
-// everywhere else.
+// Photos try what every photo of the app tries (grid_photo.web.tsx), and badges blink on the
+// sheet's animations, as the shared fade plays them.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
