@@ -39,19 +39,9 @@ const Line = memo(function Line({
   columnGap,
   renderCell,
 }: LineProps) {
-  // A slot that takes another row draws its first half of cards at once and the rest in the next
-  // frame, so that no frame holds a whole row's cards: the slot is a screen's height from the
-  // view, and the rest catch up long before it comes in.
-  const [settled, setSettled] = useState(line);
-  useEffect(() => {
-    if (settled === line) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setSettled(line)));
-    return () => cancelAnimationFrame(frame);
-  }, [line, settled]);
-  const firstLate = settled === line ? columns : Math.ceil(columns / 2);
   const cells: ReactElement[] = [];
   for (let column = 0; column < columns; column++) {
-    const index = (column < firstLate ? line : settled) * columns + column;
+    const index = line * columns + column;
     const row = rows[index];
     if (row === undefined) break;
     // Keyed by column: the slot's cards stay and show the products of the row it now holds.
