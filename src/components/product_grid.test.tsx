@@ -252,6 +252,9 @@ describe('query states', () => {
       expect(screen.getByTestId('product-grid-loading')).toBeTruthy();
       expect(cellsShown()).toBe(0);
       await screen.findByTestId('product-cell-0');
+      // The screen's rebuild asked again just after the first frame, and its answer is held back
+      // as long: let it land inside act rather than after the test.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     } finally {
       await catalogue.setFaults({});
     }
