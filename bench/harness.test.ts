@@ -6,7 +6,7 @@ import { pageHostOf } from './bench_server';
 import { bytesBySource, decodeMappings, sourceGroup, startupScripts } from './bundle_size';
 import { countByTable, countsText } from './expected_requests';
 import { extraWeight } from './figures/bundle';
-import { frameStats } from './figures/scroll';
+import { frameStats, pooledDroppedShare } from './figures/scroll';
 import { parseRunOptions } from './run';
 import { criticalPath, median, summarize, targetMet, type Target } from './stats';
 
@@ -215,4 +215,12 @@ describe('frames dropped while scrolling', () => {
       assert.equal(Math.round(stats.longestFrameMs), Math.round(longest));
     });
   }
+
+  test('flicks taken as one weigh each by its refreshes, not by its share', () => {
+    // 1 of 4 refreshes dropped, then none of 12: 1 of 16, not the mean of 25 % and 0 %.
+    const short = frameStats(at(0, 1, 3, 4), 4 * frame);
+    const long = frameStats(at(...Array.from({ length: 13 }, (_, i) => i)), 12 * frame);
+    assert.equal(pooledDroppedShare([short, long]), 100 / 16);
+    assert.ok(Number.isNaN(pooledDroppedShare([])));
+  });
 });

@@ -23,11 +23,20 @@ const REFRESH_MS = 1000 / 60;
 const SHOWN_TIMEOUT_MS = 60_000;
 /** After the first cards: their photos arrive and the list finishes its first batches. */
 const SETTLE_MS = 2000;
+/**
+ * Gestures of the app's grid and of the plain grid in each repetition. A flick drops a frame or
+ * two at most on either grid, so that one run's figure is mostly 0 and sometimes one frame: the
+ * median of a few runs turns on a single frame, and more runs are needed to tell the grids apart.
+ */
+const FLICKS_PER_REPETITION = 3;
 
 export interface FrameStats {
   /** Share of the refreshes during the gesture at which the page drew no new frame, %. */
   droppedShare: number;
   longestFrameMs: number;
+  /** The counts the share is of. */
+  dropped: number;
+  refreshes: number;
 }
 
 interface ScrollStats extends FrameStats {
@@ -52,7 +61,15 @@ export function frameStats(times: readonly number[], endedAt: number): FrameStat
     1,
     Math.round(((all[all.length - 1] ?? 0) - (all[0] ?? 0)) / REFRESH_MS),
   );
-  return { droppedShare: (100 * dropped) / refreshes, longestFrameMs: longest };
+  return { droppedShare: (100 * dropped) / refreshes, longestFrameMs: longest, dropped, refreshes };
+}
+
+/** Frames dropped over several gestures taken as one: all their dropped refreshes of all theirs. */
+export function pooledDroppedShare(runs: readonly FrameStats[]): number {
+  const refreshes = runs.reduce((sum, r) => sum + r.refreshes, 0);
+  return refreshes === 0
+    ? Number.NaN
+    : (100 * runs.reduce((sum, r) => sum + r.dropped, 0)) / refreshes;
 }
 
 // Every fourth frame also weighs how much of the scroller its cells cover: read in the frame's
@@ -224,8 +241,10 @@ export async function scrollFigures(ctx: BenchContext): Promise<FigureResult[]> 
     // Alternated, so that the machine's load falls on both alike.
     await repeat(ctx.repetitions, async (i) => {
       ctx.log(`Scrolling: ${n} products, run ${i + 1} of ${ctx.repetitions}`);
-      app.push(await scrollApp(browser, ctx.server.origin));
-      reference.push(await scrollReference(browser, ctx.server.origin, catalogue.anonKey));
+      for (let flicks = 0; flicks < FLICKS_PER_REPETITION; flicks++) {
+        app.push(await scrollApp(browser, ctx.server.origin));
+        reference.push(await scrollReference(browser, ctx.server.origin, catalogue.anonKey));
+      }
       react.push(await scrollReactGrid(browser, ctx.server.origin, reactHtml));
     });
     const { dropped, longest, covered, reactDropped, reactCovered } = ids(n);
@@ -240,8 +259,17 @@ export async function scrollFigures(ctx: BenchContext): Promise<FigureResult[]> 
         samples: runs.map(pick),
         reference: { label: 'plain grid', samples: reference.map(pick) },
       });
+    const pooled = (runs: readonly ScrollStats[]) =>
+      `${pooledDroppedShare(runs).toFixed(2)} % (${runs.reduce((sum, r) => sum + r.dropped, 0)} of ${runs.reduce((sum, r) => sum + r.refreshes, 0)})`;
     figures.push(
-      besidePlain(dropped, app, (s) => s.droppedShare),
+      besidePlain(
+        {
+          ...dropped,
+          note: `${app.length} flicks of each grid; all flicks taken as one: ${pooled(app)}, plain grid ${pooled(reference)}`,
+        },
+        app,
+        (s) => s.droppedShare,
+      ),
       besidePlain(longest, app, (s) => s.longestFrameMs),
       besidePlain(covered, app, (s) => s.coveredShare),
       besidePlain(reactDropped, react, (s) => s.droppedShare),
