@@ -27,6 +27,9 @@ export const TABLET: Layout = { name: 'tablet', width: 800, height: 1280, mobile
 /**
  * A condition checked once per animation frame, in order: a mark's time is the start of the first
  * frame in which its condition holds, and later marks are only checked once earlier ones are met.
+ * A frame's start is the display refresh it was meant for, which passes while the page is busy:
+ * a frame held back by a long task still starts before that task, even when the task is what put
+ * the condition in place. The moment the frame's callback ran is kept beside it (`readMarkRuns`).
  * `test` is the source of a page function `(scratch) => boolean`; `scratch` is an object the
  * marks of one page share.
  */
@@ -38,7 +41,7 @@ export interface MarkSpec {
 export function markScript(marks: readonly MarkSpec[]): string {
   const tests = marks.map((m) => `[${JSON.stringify(m.name)}, ${m.test}]`).join(',\n');
   return `(() => {
-  const state = { marks: {}, scratch: {} };
+  const state = { marks: {}, runs: {}, scratch: {} };
   window.__benchMarks = state;
   performance.setResourceTimingBufferSize(100000);
   const tests = [${tests}];
@@ -49,6 +52,7 @@ export function markScript(marks: readonly MarkSpec[]): string {
       try { met = !!tests[next][1](state.scratch); } catch (e) { met = false; }
       if (!met) break;
       state.marks[tests[next][0]] = time;
+      state.runs[tests[next][0]] = performance.now();
       next += 1;
     }
     if (next < tests.length) requestAnimationFrame(frame);
@@ -149,6 +153,15 @@ export async function readMarks(page: Page): Promise<Marks> {
     () =>
       (window as unknown as { __benchMarks?: { marks: Record<string, number> } }).__benchMarks
         ?.marks ?? {},
+  );
+}
+
+/** When the callback of each mark's frame ran: never before what the mark waits for was in place. */
+export async function readMarkRuns(page: Page): Promise<Marks> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __benchMarks?: { runs: Record<string, number> } }).__benchMarks
+        ?.runs ?? {},
   );
 }
 

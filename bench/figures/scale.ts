@@ -11,6 +11,7 @@ import {
   openPage,
   PHONE,
   PHONE_NETWORK,
+  readMarkRuns,
   resourceStart,
   settledDomNodeCount,
   TABLET,
@@ -34,8 +35,14 @@ const PROBE_TIMEOUT_MS = 20_000;
 const HEAP_LIMIT_MB = 60;
 
 interface ScaleSample {
-  /** List request sent → first card in the document. */
+  /**
+   * List request sent → the frame that first holds a card, when it ran. A frame's nominal start
+   * would come before the card whenever the answer's reading and drawing run long past a refresh:
+   * by 30–60 ms at 4× CPU, and most for a page that does it all in one task.
+   */
   firstCardsMs: number;
+  /** The same to the start of that frame, as the other marks count. */
+  firstCardsFrameStartMs: number;
   /** Navigation start → first card. */
   firstCardsFromStartMs: number;
   /** List requests the opening sent, by the time the DOM had settled. */
@@ -59,6 +66,7 @@ async function openAllMobiles(
     const marks = await waitForMark(bench.page, FIRST_GRID_CARDS.name, timeoutMs);
     const firstCards = marks?.firstCards;
     if (firstCards === undefined) return undefined;
+    const ran = (await readMarkRuns(bench.page)).firstCards ?? firstCards;
     const sent = await resourceStart(bench.page, LIST_REQUEST);
     const domNodes = await settledDomNodeCount(bench.page);
     const heapMb = await heapAfterGc(bench.cdp);
@@ -68,8 +76,9 @@ async function openAllMobiles(
       LIST_REQUEST,
     );
     return {
-      firstCardsMs: sent === undefined ? Number.NaN : firstCards - sent,
-      firstCardsFromStartMs: firstCards,
+      firstCardsMs: sent === undefined ? Number.NaN : ran - sent,
+      firstCardsFrameStartMs: sent === undefined ? Number.NaN : firstCards - sent,
+      firstCardsFromStartMs: ran,
       domNodes,
       heapMb,
       listRequests,
@@ -78,6 +87,8 @@ async function openAllMobiles(
     await bench.close();
   }
 }
+
+type PlainSample = Pick<ScaleSample, 'firstCardsMs' | 'firstCardsFrameStartMs'>;
 
 /** The plain page's first card in the document. */
 const FIRST_PLAIN_CARDS = {
@@ -105,7 +116,7 @@ async function openPlainPage(
   origin: string,
   anonKey: string,
   layout: Layout,
-): Promise<number> {
+): Promise<PlainSample> {
   const bench = await openPage(browser, layout, { marks: [FIRST_PLAIN_CARDS] });
   try {
     await bench.page.route(`${origin}${GRID_REFERENCE_PATH}`, (route) =>
@@ -122,7 +133,8 @@ async function openPlainPage(
     if (firstCards === undefined || sent === undefined) {
       throw new Error(`the plain page showed no card (${layout.name})`);
     }
-    return firstCards - sent;
+    const ran = (await readMarkRuns(bench.page)).firstCards ?? firstCards;
+    return { firstCardsMs: ran - sent, firstCardsFrameStartMs: firstCards - sent };
   } finally {
     await bench.close();
   }
@@ -237,7 +249,7 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
 
   let home: NetworkHome | undefined;
   const samples = new Map<string, ScaleSample[]>();
-  const plainSamples = new Map<string, number[]>();
+  const plainSamples = new Map<string, PlainSample[]>();
   const key = (layout: Layout, n: number) => `${layout.name}:${n}`;
   const measurable = new Map<string, boolean>();
   for (const n of counts) {
@@ -289,6 +301,9 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
       const reference = n === base ? undefined : `${base} products`;
       const ref = (pick: (s: ScaleSample) => number) =>
         reference ? { label: reference, samples: baseSamples.map(pick) } : undefined;
+      const plain = plainSamples.get(key(layout, n)) ?? [];
+      const frameStart = (runs: readonly PlainSample[]) =>
+        Math.round(median(runs.map((s) => s.firstCardsFrameStartMs)));
       figures.push(
         measuredFigure({
           ...ids.firstCards,
@@ -296,17 +311,19 @@ export async function scaleFigures(ctx: BenchContext): Promise<FigureResult[]> {
           reference: ref((s) => s.firstCardsMs),
           note:
             `from navigation start ${Math.round(median(these.map((s) => s.firstCardsFromStartMs)))} ms; ` +
-            `the opening sent the list ${timesText(median(these.map((s) => s.listRequests)))}`,
+            `the opening sent the list ${timesText(median(these.map((s) => s.listRequests)))}; ` +
+            `to the start of that frame ${frameStart(these)} ms`,
         }),
         measuredFigure({
           ...ids.plainFirstCards,
-          samples: plainSamples.get(key(layout, n)) ?? [],
+          samples: plain.map((s) => s.firstCardsMs),
           reference: reference
             ? {
                 label: `plain page, ${reference}`,
-                samples: plainSamples.get(key(layout, base)) ?? [],
+                samples: (plainSamples.get(key(layout, base)) ?? []).map((s) => s.firstCardsMs),
               }
             : undefined,
+          note: `to the start of that frame ${frameStart(plain)} ms`,
         }),
         measuredFigure({
           ...ids.dom,
