@@ -64,12 +64,18 @@ export function frameStats(times: readonly number[], endedAt: number): FrameStat
   return { droppedShare: (100 * dropped) / refreshes, longestFrameMs: longest, dropped, refreshes };
 }
 
-/** Frames dropped over several gestures taken as one: all their dropped refreshes of all theirs. */
+/** Several gestures taken as one: all their dropped refreshes, of all their refreshes. */
+export function pooledDrops(runs: readonly FrameStats[]): { dropped: number; refreshes: number } {
+  return {
+    dropped: runs.reduce((sum, r) => sum + r.dropped, 0),
+    refreshes: runs.reduce((sum, r) => sum + r.refreshes, 0),
+  };
+}
+
+/** The share of frames dropped over several gestures taken as one, %. */
 export function pooledDroppedShare(runs: readonly FrameStats[]): number {
-  const refreshes = runs.reduce((sum, r) => sum + r.refreshes, 0);
-  return refreshes === 0
-    ? Number.NaN
-    : (100 * runs.reduce((sum, r) => sum + r.dropped, 0)) / refreshes;
+  const { dropped, refreshes } = pooledDrops(runs);
+  return refreshes === 0 ? Number.NaN : (100 * dropped) / refreshes;
 }
 
 // Every fourth frame also weighs how much of the scroller its cells cover: read in the frame's
@@ -259,8 +265,10 @@ export async function scrollFigures(ctx: BenchContext): Promise<FigureResult[]> 
         samples: runs.map(pick),
         reference: { label: 'plain grid', samples: reference.map(pick) },
       });
-    const pooled = (runs: readonly ScrollStats[]) =>
-      `${pooledDroppedShare(runs).toFixed(2)} % (${runs.reduce((sum, r) => sum + r.dropped, 0)} of ${runs.reduce((sum, r) => sum + r.refreshes, 0)})`;
+    const pooled = (runs: readonly ScrollStats[]) => {
+      const { dropped, refreshes } = pooledDrops(runs);
+      return `${pooledDroppedShare(runs).toFixed(2)} % (${dropped} of ${refreshes})`;
+    };
     figures.push(
       besidePlain(
         {

@@ -246,7 +246,8 @@ describe('a cell too short for its slot and texts', () => {
 
 describe('query states', () => {
   it('shows the spinner until the rows arrive', async () => {
-    await catalogue.setFaults({ delayMs: { sku: 300 } });
+    const heldMs = 300;
+    await catalogue.setFaults({ delayMs: { sku: heldMs } });
     try {
       await gridOn();
       expect(screen.getByTestId('product-grid-loading')).toBeTruthy();
@@ -254,7 +255,7 @@ describe('query states', () => {
       await screen.findByTestId('product-cell-0');
       // The screen's rebuild asked again just after the first frame, and its answer is held back
       // as long: let it land inside act rather than after the test.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await act(() => new Promise((resolve) => setTimeout(resolve, heldMs)));
     } finally {
       await catalogue.setFaults({});
     }
